@@ -1,0 +1,106 @@
+// The services of the phone (or of the browser standing in for it) that the app uses.
+// Each has one small interface here and a web implementation beside it; tests use fakes.
+
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export interface HttpReply {
+  status: number;
+  text: string;
+}
+
+export interface Http {
+  /** Posts a body; rejects only when no reply arrives at all (no connection). */
+  post(url: string, body: string, contentType: string): Promise<HttpReply>;
+}
+
+export type ToastDuration = 'short' | 'long';
+
+export interface Toast {
+  show(text: string, duration: ToastDuration): void;
+}
+
+export interface ProgressDialogOptions {
+  theme: 'HOLO_DARK';
+  progressStyle: 'SPINNER';
+  cancelable: boolean;
+  title: string;
+  message: string;
+}
+
+export interface ProgressDialog {
+  /** False where the phone has no progress-dialog component. */
+  readonly available: boolean;
+  show(options: ProgressDialogOptions): void;
+  dismiss(): void;
+}
+
+export interface AlertPopup {
+  /** Resolves when the user closes the popup. The message may hold markup. */
+  show(title: string, message: string): Promise<void>;
+}
+
+export interface MessageBox {
+  /** Blocks until the user closes the box. */
+  show(text: string): void;
+}
+
+export interface SoftKeyboard {
+  hideAccessoryBar(hide: boolean): void;
+  disableScroll(disable: boolean): void;
+  onShow(listener: () => void): void;
+  onHide(listener: () => void): void;
+}
+
+export interface SplashScreen {
+  hide(): void;
+}
+
+export interface StatusBar {
+  /** False where the phone shows no status bar. */
+  readonly available: boolean;
+  styleDefault(): void;
+}
+
+export interface AppLifecycle {
+  setFullScreen(fullScreen: boolean): void;
+  /** Runs the listener once the platform is ready (stage A's platform-ready settings). */
+  onPlatformReady(listener: () => void): void;
+  /** Runs the listener once the device reports ready (stage C). */
+  onDeviceReady(listener: () => void): void;
+  /** Discards everything in memory and starts the app anew; only the key-value store survives. */
+  restart(): void;
+  /** Scrolls the visible scroll area to its bottom, animated. */
+  scrollToBottom(): void;
+}
+
+/**
+ * A call of one of the app's own native components: it names the component and the action,
+ * passes the arguments in order and answers once, with a text or with a failure (rejection).
+ */
+export type NativeBridge = (component: string, action: string, args: readonly unknown[]) => Promise<string>;
+
+export type EmojiStyle = 'old' | 'new';
+
+export interface Appearance {
+  /** Applies one of the two emoji styles to the whole app. */
+  applyEmojiStyle(style: EmojiStyle): void;
+}
+
+export interface Platform {
+  store: KeyValueStore;
+  http: Http;
+  toast: Toast;
+  progressDialog: ProgressDialog;
+  alertPopup: AlertPopup;
+  messageBox: MessageBox;
+  keyboard: SoftKeyboard;
+  splashScreen: SplashScreen;
+  statusBar: StatusBar;
+  lifecycle: AppLifecycle;
+  bridge: NativeBridge;
+  appearance: Appearance;
+}

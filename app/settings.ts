@@ -1,0 +1,29 @@
+// The app's settings, fixed at build time from ZORVI_* environment variables.
+
+export interface AppSettings {
+  /** Address of the service-address discovery endpoint. */
+  discoveryUrl: string;
+  /** Facebook's Graph API base address, ending in "/". */
+  facebookGraphUrl: string;
+  /** Banner and interstitial ad unit identifiers. */
+  admobBannerId: string;
+  admobInterstitialId: string;
+  /** Platform API level that the web stand-in of the Device component reports. */
+  webDeviceApiLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function pageOrigin(): string {
+  return typeof location === 'undefined' ? 'http://localhost:8080' : location.origin;
+}
+
+export function readSettings(env: Env): AppSettings {
+  return {
+    discoveryUrl: env.ZORVI_DISCOVERY_URL || `${pageOrigin()}/zorvi/services/getBaseUrl.php`,
+    facebookGraphUrl: env.ZORVI_FACEBOOK_GRAPH_URL || 'https://graph.facebook.com/',
+    admobBannerId: env.ZORVI_ADMOB_BANNER_ID || 'ca-app-pub-3940256099942544/6300978111',
+    admobInterstitialId: env.ZORVI_ADMOB_INTERSTITIAL_ID || 'ca-app-pub-3940256099942544/1033173712',
+    webDeviceApiLevel: env.ZORVI_WEB_DEVICE_API_LEVEL || '30',
+  };
+}

@@ -1,0 +1,49 @@
+import type { Platform } from '../platform';
+import type { MainState } from './mainState';
+import type { RootState } from './rootState';
+import type { System } from './system';
+
+export interface NavigationOptions {
+  /** Starts a new back history (side-menu entries, going home). */
+  newHistory?: boolean;
+  animate?: boolean;
+}
+
+/** The routed screens: what screen logic may ask of the router. */
+export interface Navigation {
+  go(path: string, options?: NavigationOptions): void;
+  back(): void;
+  hasPrevious(): boolean;
+  currentPath(): string;
+}
+
+/** Names of the modal and popover templates, as `views/` holds them. */
+export type ViewName = `views/${string}`;
+
+export interface OverlayHandle {
+  show(): Promise<void>;
+  hide(): Promise<void>;
+  remove(): Promise<void>;
+  isShown(): boolean;
+}
+
+/**
+ * Modal views and popovers "built on" a state: the view renders that very state object,
+ * so it reads and writes what the opening screen's logic holds.
+ */
+export interface Overlays {
+  modal(view: ViewName, state: object, options?: { animation?: 'fade-in' | 'slide-in-up' }): OverlayHandle;
+  popover(view: ViewName, state: object): OverlayHandle;
+}
+
+/** What each screen logic (`HomeCtrl`, `FavoriteCtrl` ...) receives besides its own state. */
+export interface ScreenContext {
+  system: System;
+  root: RootState;
+  main: MainState;
+  platform: Platform;
+  navigation: Navigation;
+  overlays: Overlays;
+}
+
+export type ScreenLogic<State extends object> = (state: State, context: ScreenContext) => void;

@@ -1,0 +1,119 @@
+import type { EmojiStyle, HttpReply, NativeBridge, Platform, ProgressDialogOptions } from '../platform';
+
+/** One recorded HTTP post. */
+export interface PostedRequest {
+  url: string;
+  body: string;
+  contentType: string;
+}
+
+export type FakeBackend = (request: PostedRequest) => HttpReply | Promise<HttpReply>;
+
+/** A JSON reply with status 200. */
+export function json(value: unknown): HttpReply {
+  return { status: 200, text: JSON.stringify(value) };
+}
+
+export interface FakePlatform extends Platform {
+  posted: PostedRequest[];
+  toasts: { text: string; duration: string }[];
+  progress: { shown: ProgressDialogOptions[]; dismissed: number; showing: boolean };
+  alerts: { title: string; message: string; close: () => void }[];
+  messageBoxes: string[];
+  bridgeCalls: { component: string; action: string; args: readonly unknown[] }[];
+  emojiStyles: EmojiStyle[];
+  restarts: number;
+  scrolledToBottom: number;
+  splashHidden: boolean;
+  keyboardListeners: { show: (() => void)[]; hide: (() => void)[] };
+  platformReady: (() => void)[];
+  deviceReady: (() => void)[];
+  /** Runs the platform-ready and device-ready listeners, as the phone would. */
+  reportReady(): void;
+  data: Map<string, string>;
+  backend: FakeBackend;
+  bridgeHandler: NativeBridge;
+}
+
+/**
+ * A platform whose every service records what the app asked of it. HTTP goes to `backend`
+ * (a recording fake by default: 404 for everything) or, with `useFetch`, to real servers.
+ */
+export function createFakePlatform(options: { useFetch?: boolean } = {}): FakePlatform {
+  const data = new Map<string, string>();
+  const platform: FakePlatform = {
+    posted: [],
+    toasts: [],
+    progress: { shown: [], dismissed: 0, showing: false },
+    alerts: [],
+    messageBoxes: [],
+    bridgeCalls: [],
+    emojiStyles: [],
+    restarts: 0,
+    scrolledToBottom: 0,
+    splashHidden: false,
+    keyboardListeners: { show: [], hide: [] },
+    platformReady: [],
+    deviceReady: [],
+    data,
+    backend: () => ({ status: 404, text: '' }),
+    bridgeHandler: () => Promise.reject(new Error('no native component')),
+    reportReady() {
+      for (const listener of platform.platformReady.splice(0)) listener();
+      for (const listener of platform.deviceReady.splice(0)) listener();
+    },
+    store: {
+      getItem: (key) => data.get(key) ?? null,
+      setItem: (key, value) => void data.set(key, String(value)),
+      removeItem: (key) => void data.delete(key),
+    },
+    http: {
+      async post(url, body, contentType) {
+        const request = { url, body, contentType };
+        platform.posted.push(request);
+        if (options.useFetch) {
+          const response = await fetch(url, { method: 'POST', body, headers: { 'content-type': contentType } });
+          return { status: response.status, text: await response.text() };
+        }
+        return platform.backend(request);
+      },
+    },
+    toast: { show: (text, duration) => void platform.toasts.push({ text, duration }) },
+    progressDialog: {
+      available: true,
+      show(settings) {
+        platform.progress.shown.push(settings);
+        platform.progress.showing = true;
+      },
+      dismiss() {
+        platform.progress.dismissed += 1;
+        platform.progress.showing = false;
+      },
+    },
+    alertPopup: {
+      show: (title, message) => new Promise<void>((close) => platform.alerts.push({ title, message, close })),
+    },
+    messageBox: { show: (text) => void platform.messageBoxes.push(text) },
+    keyboard: {
+      hideAccessoryBar: () => undefined,
+      disableScroll: () => undefined,
+      onShow: (listener) => void platform.keyboardListeners.show.push(listener),
+      onHide: (listener) => void platform.keyboardListeners.hide.push(listener),
+    },
+    splashScreen: { hide: () => void (platform.splashHidden = true) },
+    statusBar: { available: false, styleDefault: () => undefined },
+    lifecycle: {
+      setFullScreen: () => undefined,
+      onPlatformReady: (listener) => void platform.platformReady.push(listener),
+      onDeviceReady: (listener) => void platform.deviceReady.push(listener),
+      restart: () => void (platform.restarts += 1),
+      scrollToBottom: () => void (platform.scrolledToBottom += 1),
+    },
+    bridge: (component, action, args) => {
+      platform.bridgeCalls.push({ component, action, args });
+      return platform.bridgeHandler(component, action, args);
+    },
+    appearance: { applyEmojiStyle: (style) => void platform.emojiStyles.push(style) },
+  };
+  return platform;
+}

@@ -1,0 +1,32 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+
+// The server answers the API, the discovery endpoint and the pictures; in development
+// Vite serves the app and hands everything else to it.
+const serverAddress = process.env.ZORVI_DEV_SERVER ?? 'http://localhost:8080';
+
+export default defineConfig({
+  root: 'app',
+  base: './',
+  envPrefix: 'ZORVI_',
+  plugins: [vue()],
+  build: {
+    outDir: '../dist/app',
+    emptyOutDir: true,
+  },
+  server: {
+    proxy: {
+      '/zorvi': serverAddress,
+      '/api': serverAddress,
+      '/media': serverAddress,
+      '/account': serverAddress,
+      '/socket.io': { target: serverAddress, ws: true },
+    },
+  },
+  test: {
+    root: '.',
+    include: ['app/**/*.test.ts', 'server/**/*.test.ts'],
+    environment: 'node',
+    restoreMocks: true,
+  },
+});
