@@ -36,6 +36,13 @@ export interface Overlays {
   popover(view: ViewName, state: object): OverlayHandle;
 }
 
+/** The left side menu of the side-menu frame. */
+export interface SideMenu {
+  toggle(): void;
+  close(): void;
+  isOpen(): boolean;
+}
+
 /** What each screen logic (`HomeCtrl`, `FavoriteCtrl` ...) receives besides its own state. */
 export interface ScreenContext {
   system: System;
@@ -44,6 +51,7 @@ export interface ScreenContext {
   platform: Platform;
   navigation: Navigation;
   overlays: Overlays;
+  menu: SideMenu;
 }
 
 export type ScreenLogic<State extends object> = (state: State, context: ScreenContext) => void;

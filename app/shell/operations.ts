@@ -1,4 +1,10 @@
+import { serviceOperations } from '../service/serviceOperations';
+import { accountOperations } from '../account/operations';
+import { adsCounterOperations } from '../engagement/adsCounters';
+import { popularsOperations } from '../people/populars';
+import { startupOperations } from './startup';
+import { dialogOperations } from './dialogs';
 import type { OperationsFactory } from './system';
 
 /** Every subsystem's operations of the `system` object, attached in this order. */
-export const operationFactories: OperationsFactory[] = [];
+export const operationFactories: OperationsFactory[] = [serviceOperations, startupOperations, adsCounterOperations, popularsOperations, accountOperations, dialogOperations];

@@ -27,6 +27,12 @@ export interface FakePlatform extends Platform {
   splashHidden: boolean;
   keyboardListeners: { show: (() => void)[]; hide: (() => void)[] };
   platformReady: (() => void)[];
+  backAction: (() => void)[];
+  backKeyListeners: (() => void)[];
+  menuKeyListeners: (() => void)[];
+  /** Presses the back key: the registered back action, then the listeners. */
+  pressBack(): void;
+  pressMenu(): void;
   deviceReady: (() => void)[];
   /** Runs the platform-ready and device-ready listeners, as the phone would. */
   reportReady(): void;
@@ -54,6 +60,16 @@ export function createFakePlatform(options: { useFetch?: boolean } = {}): FakePl
     splashHidden: false,
     keyboardListeners: { show: [], hide: [] },
     platformReady: [],
+    backAction: [],
+    backKeyListeners: [],
+    menuKeyListeners: [],
+    pressBack() {
+      platform.backAction.at(-1)?.();
+      for (const listener of platform.backKeyListeners) listener();
+    },
+    pressMenu() {
+      for (const listener of platform.menuKeyListeners) listener();
+    },
     deviceReady: [],
     data,
     backend: () => ({ status: 404, text: '' }),
@@ -114,6 +130,11 @@ export function createFakePlatform(options: { useFetch?: boolean } = {}): FakePl
       return platform.bridgeHandler(component, action, args);
     },
     appearance: { applyEmojiStyle: (style) => void platform.emojiStyles.push(style) },
+    keys: {
+      registerBackAction: (action) => void platform.backAction.push(action),
+      onBackKey: (listener) => void platform.backKeyListeners.push(listener),
+      onMenuKey: (listener) => void platform.menuKeyListeners.push(listener),
+    },
   };
   return platform;
 }

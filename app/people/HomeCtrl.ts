@@ -1,0 +1,9 @@
+import { installWelcome, type WelcomeState } from '../account/welcome';
+import type { ScreenLogic } from '../shell/context';
+
+export type HomeState = Partial<WelcomeState>;
+
+/** The home screen: the welcome screen for a signed-out user; the carousel once signed in. */
+export const HomeCtrl: ScreenLogic<HomeState> = (state, context) => {
+  if (!context.system.profile) installWelcome(state as WelcomeState, context);
+};

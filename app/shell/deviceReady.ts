@@ -1,0 +1,22 @@
+import { chooseEmojiStyle } from './emojiStyle';
+import type { ScreenContext } from './context';
+import type { MainState } from './mainState';
+import { backKeyListener, menuKey } from './keys';
+
+type AdOperations = { InitAdMob?: (mode?: boolean) => void };
+
+/** Stage C: the phone reports the device ready. */
+export function deviceReady(main: MainState, context: ScreenContext): void {
+  const { platform, system } = context;
+  platform.splashScreen.hide();
+  (system as AdOperations).InitAdMob?.(false);
+  platform.keys.onMenuKey(() => menuKey(context));
+  platform.keys.onBackKey(() => backKeyListener(context));
+  main.on_exit = true;
+  main.isLogin = false;
+  void chooseEmojiStyle(platform);
+  const scrollSoon = () => void setTimeout(() => platform.lifecycle.scrollToBottom(), 100);
+  platform.keyboard.onShow(scrollSoon);
+  platform.keyboard.onHide(scrollSoon);
+  main.startApp?.();
+}

@@ -1,0 +1,49 @@
+import type { ScreenContext } from './context';
+
+/** Moves the app to the background through the `Home` component; its failures are ignored. */
+export function goHome(context: ScreenContext): void {
+  context.platform.bridge('Home', 'goHome', []).catch(() => undefined);
+}
+
+/**
+ * The app's back action: ranked below the framework's closing actions and above its plain back
+ * navigation. The app never ends by the back key; it only goes to the background.
+ */
+export function backAction(context: ScreenContext): void {
+  const { root, navigation, platform } = context;
+  root.chatMoreDetails = false;
+  if (!root.appState || root.backButtonPressedOnceToExit) {
+    goHome(context);
+    return;
+  }
+  if (navigation.hasPrevious()) {
+    navigation.back();
+    return;
+  }
+  root.backButtonPressedOnceToExit = true;
+  platform.toast.show('Press back button again to exit', 'short');
+  setTimeout(() => (root.backButtonPressedOnceToExit = false), 2000);
+}
+
+type LocationView = { remove?: () => void } | null;
+
+/** Runs on every back-key press, after the back action or the framework's closing action. */
+export function backKeyListener(context: ScreenContext): void {
+  const { root, system, platform } = context;
+  root.seen = false;
+  if (root.isChatView === true && root.chatMoreDetails === false) {
+    setTimeout(() => (root.isChatView = false), 100);
+  }
+  if (system.userLocation) {
+    (system.userLocation as LocationView)?.remove?.();
+    system.userLocation = null;
+  }
+  if (system.DeviceReady) platform.progressDialog.dismiss();
+}
+
+export function menuKey(context: ScreenContext): void {
+  if (!context.system.DeviceReady) return;
+  context.platform.progressDialog.dismiss();
+  context.menu.toggle();
+}
+

@@ -1,0 +1,28 @@
+import { createRouter, createWebHashHistory, type Router } from 'vue-router';
+import { fallbackPath, screenRoutes } from '../shell/routes';
+import type { System } from '../shell/system';
+import menu from './menu.vue';
+import { screenTemplate } from './registry';
+
+/** Hash history, so the app also runs from a file or a phone package. */
+export function createAppRouter(system: System): Router {
+  const router = createRouter({
+    history: createWebHashHistory(),
+    routes: [
+      {
+        path: '/menu',
+        component: menu,
+        children: screenRoutes.map((route) => ({
+          path: route.path.slice('/menu/'.length),
+          name: route.name,
+          component: screenTemplate(route.view),
+          meta: { screen: route },
+        })),
+      },
+      { path: '/:unknown(.*)*', redirect: fallbackPath },
+    ],
+  });
+  // Signed out, every screen change ends on the home screen, which holds the welcome screen.
+  router.beforeEach((to) => (!system.profile && to.path !== fallbackPath ? fallbackPath : true));
+  return router;
+}
