@@ -46,6 +46,7 @@ platform.keys.registerBackAction(() => backAction(context));
 createChatService({ platform, settings });
 const system = createSystem({ platform, root, settings }, operationFactories);
 const router = createAppRouter(system);
+const overlays = createOverlays();
 Object.assign(context, {
   system,
   root,
@@ -55,11 +56,11 @@ Object.assign(context, {
     replace: (path) => void router.replace(path),
     currentPath: () => router.currentRoute.value.path,
   }),
-  overlays: createOverlays(),
+  overlays,
   menu: createSideMenu(),
 } satisfies ScreenContext);
 
-const app = createApp(App).use(IonicVue, ionicConfig).use(router).use(pictureBehaviours);
+const app = createApp(App, { overlays }).use(IonicVue, ionicConfig).use(router).use(pictureBehaviours);
 app.provide(contextKey, context);
 
 void MainCtrl(main, context).then(async () => {

@@ -45,12 +45,7 @@ export interface ServiceUrls {
 }
 
 export type EndpointFile =
-  | 'user.php'
-  | 'favorites.php'
-  | 'visitors.php'
-  | 'likes.php'
-  | 'location.php'
-  | 'public_chats.php';
+  'user.php' | 'favorites.php' | 'visitors.php' | 'likes.php' | 'location.php' | 'public_chats.php';
 
 /** A request's fields: named scalars, always with `method`, sent in their insertion order. */
 export type RequestFields = { method: string } & Record<string, string | number | boolean | null | undefined>;

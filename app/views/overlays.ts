@@ -1,63 +1,46 @@
-import { createAnimation, modalController, popoverController, type Animation } from '@ionic/vue';
-import { markRaw } from 'vue';
+import { reactive } from 'vue';
 import type { OverlayHandle, Overlays, ViewName } from '../shell/context';
-import { viewTemplate } from './registry';
 
-function fadeIn(base: HTMLElement): Animation {
-  return createAnimation().addElement(base).duration(250).fromTo('opacity', '0', '1');
+export interface OverlayEntry {
+  id: number;
+  kind: 'modal' | 'popover';
+  view: ViewName;
+  state: object;
+  animation: 'fade-in' | 'slide-in-up';
+  shown: boolean;
 }
 
-function fadeOut(base: HTMLElement): Animation {
-  return createAnimation().addElement(base).duration(200).fromTo('opacity', '1', '0');
-}
-
-type Overlay = HTMLIonModalElement | HTMLIonPopoverElement;
-
-/** One overlay: built when first shown, hidden by dismissing it, built anew when shown again. */
-function handle(create: () => Promise<Overlay>): OverlayHandle {
-  let overlay: Overlay | null = null;
-  let shown = false;
-  return {
-    async show() {
-      if (shown) return;
-      shown = true;
-      overlay = await create();
-      void overlay.onDidDismiss().then(() => (shown = false));
-      await overlay.present();
-    },
-    async hide() {
-      shown = false;
-      await overlay?.dismiss();
-      overlay = null;
-    },
-    remove() {
-      return this.hide();
-    },
-    isShown: () => shown,
+/**
+ * The open modal views and popovers, each rendering the opening screen's own state object.
+ * `OverlayHost` renders this list; closing by the back key or the backdrop marks an entry hidden.
+ */
+export function createOverlays(): Overlays & { entries: OverlayEntry[] } {
+  const entries = reactive<OverlayEntry[]>([]);
+  let next = 0;
+  const open = (kind: OverlayEntry['kind'], view: ViewName, state: object, animation: OverlayEntry['animation']) => {
+    const entry: OverlayEntry = { id: (next += 1), kind, view, state, animation, shown: false };
+    const live = () => entries.find((candidate) => candidate.id === entry.id);
+    const handle: OverlayHandle = {
+      async show() {
+        const current = live();
+        if (current) current.shown = true;
+        else entries.push({ ...entry, shown: true });
+      },
+      async hide() {
+        const current = live();
+        if (current) current.shown = false;
+      },
+      async remove() {
+        const index = entries.findIndex((candidate) => candidate.id === entry.id);
+        if (index >= 0) entries.splice(index, 1);
+      },
+      isShown: () => live()?.shown ?? false,
+    };
+    return handle;
   };
-}
-
-function template(view: ViewName) {
-  const component = viewTemplate(view);
-  if (!component) throw new Error(`no template ${view}`);
-  return markRaw(component);
-}
-
-/** Modal views and popovers rendered with the opening screen's own state object. */
-export function createOverlays(): Overlays {
   return {
-    modal(view, state, options = {}) {
-      return handle(() =>
-        modalController.create({
-          component: template(view),
-          componentProps: { state },
-          cssClass: view.replace('/', '-'),
-          ...(options.animation === 'fade-in' ? { enterAnimation: fadeIn, leaveAnimation: fadeOut } : {}),
-        }),
-      );
-    },
-    popover(view, state) {
-      return handle(() => popoverController.create({ component: template(view), componentProps: { state } }));
-    },
+    entries,
+    modal: (view, state, options = {}) => open('modal', view, state, options.animation ?? 'slide-in-up'),
+    popover: (view, state) => open('popover', view, state, 'fade-in'),
   };
 }

@@ -1,0 +1,71 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { HttpReply } from '../platform';
+import type { System } from '../shell/system';
+import { json, type FakePlatform } from '../testing/fakePlatform';
+import { FORM_MEDIA_TYPE } from './postForm';
+import { createTestSystem } from './testSystem';
+
+const ADDRESSES = {
+  chat_url: 'http://h.test/chat/store.php',
+  chat_photo_url: 'http://h.test/chat/upload.php',
+  main_url: 'http://h.test/media/',
+  photo_url: 'http://h.test/upload.php',
+  baseUrl: 'http://h.test/api',
+};
+
+const addressesOf = (system: System) => ({
+  chat_url: system.chat_url,
+  chat_photo_url: system.chat_photo_url,
+  main_url: system.main_url,
+  photo_url: system.photo_url,
+  baseUrl: system.baseUrl,
+});
+
+let system: System;
+let platform: FakePlatform;
+beforeEach(() => ({ system, platform } = createTestSystem()));
+
+describe('initBaseUrl', () => {
+  it('posts an empty body to the discovery address and copies the first record', async () => {
+    platform.backend = () =>
+      json([{ ...ADDRESSES, socket_chat_url: 'http://h.test:3000', extra: 1 }, { baseUrl: 'http://other' }]);
+    await system.initBaseUrl();
+    expect(platform.posted).toEqual([
+      { url: 'http://discovery.test/zorvi/services/getBaseUrl.php', body: '', contentType: FORM_MEDIA_TYPE },
+    ]);
+    expect(addressesOf(system)).toEqual(ADDRESSES);
+    expect(system).not.toHaveProperty('socket_chat_url');
+  });
+
+  it('leaves a field missing from the record without a value', async () => {
+    platform.backend = () => json([{ baseUrl: ADDRESSES.baseUrl, main_url: 7 }]);
+    await system.initBaseUrl();
+    expect(addressesOf(system)).toEqual({
+      chat_url: undefined,
+      chat_photo_url: undefined,
+      main_url: undefined,
+      photo_url: undefined,
+      baseUrl: ADDRESSES.baseUrl,
+    });
+  });
+
+  it.each<[string, HttpReply]>([
+    ['an error status', { status: 500, text: JSON.stringify([ADDRESSES]) }],
+    ['an empty list', json([])],
+    ['a record instead of a list', json(ADDRESSES)],
+    ['a list without a record', json([null])],
+    ['a body that is not JSON', { status: 200, text: '<html>' }],
+  ])('keeps empty addresses on %s, and later requests fail quietly', async (_case, reply) => {
+    platform.backend = () => reply;
+    await system.initBaseUrl();
+    expect(addressesOf(system)).toEqual({
+      chat_url: '',
+      chat_photo_url: '',
+      main_url: '',
+      photo_url: '',
+      baseUrl: '',
+    });
+    await system.request('user.php', { method: 'most_popular' }, system, () => expect.unreachable());
+    expect(platform.posted).toHaveLength(1);
+  });
+});

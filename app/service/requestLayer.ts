@@ -1,0 +1,47 @@
+import type { OperationsFactory } from '../shell/system';
+import { formBody } from './formBody';
+import { postForm } from './postForm';
+import type { Continuation, EndpointFile, RequestFields } from './records';
+
+declare module '../shell/system' {
+  interface System {
+    /** Posts to an endpoint file under `baseUrl`; settles after the continuation has run, or at once on failure. */
+    request(
+      file: EndpointFile,
+      fields: RequestFields,
+      owner: unknown,
+      continuation: Continuation,
+    ): Promise<void>;
+    /** The same, posted to the chat store `chat_url`. */
+    chatRequest(fields: RequestFields, owner: unknown, continuation: Continuation): Promise<void>;
+  }
+}
+
+const UNAUTHORIZED = 401;
+
+export const requestOperations: OperationsFactory = (system, { platform }) => {
+  let sessionEnded = false;
+
+  // The server refuses a signed-in user's request once the session has expired: the stored user
+  // goes and the app starts again signed out. Several refusals in a row end the session once.
+  function endSession(): void {
+    if (sessionEnded) return;
+    sessionEnded = true;
+    platform.store.removeItem('profile');
+    platform.lifecycle.restart();
+  }
+
+  async function post(url: string, fields: RequestFields, owner: unknown, continuation: Continuation) {
+    // Without a discovered address there is nothing to post to (not the page's own origin).
+    if (!url) return;
+    const outcome = await postForm(platform.http, url, formBody(fields));
+    if (outcome.received) continuation(outcome.reply, owner);
+    else if (outcome.status === UNAUTHORIZED && system.profile) endSession();
+  }
+
+  return {
+    request: (file, fields, owner, continuation) =>
+      post(system.baseUrl ? `${system.baseUrl}/${file}` : '', fields, owner, continuation),
+    chatRequest: (fields, owner, continuation) => post(system.chat_url ?? '', fields, owner, continuation),
+  };
+};

@@ -1,0 +1,17 @@
+import { createRootState } from '../shell/rootState';
+import { createSystem, type System } from '../shell/system';
+import { readSettings } from '../settings';
+import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { serviceOperations } from './serviceOperations';
+
+/** A `system` with this folder's operations on a recording fake platform, for tests. */
+export function createTestSystem(platform: FakePlatform = createFakePlatform()): {
+  system: System;
+  platform: FakePlatform;
+} {
+  const settings = readSettings({
+    ZORVI_DISCOVERY_URL: 'http://discovery.test/zorvi/services/getBaseUrl.php',
+  });
+  const system = createSystem({ platform, root: createRootState(), settings }, [serviceOperations]);
+  return { system, platform };
+}

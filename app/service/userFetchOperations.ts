@@ -1,0 +1,32 @@
+import type { OperationsFactory } from '../shell/system';
+import { isRecord } from './isRecord';
+import type { PhotoRecord, UserRecord, Whole } from './records';
+import { nameCut, stripStatus } from './userRecord';
+
+declare module '../shell/system' {
+  interface System {
+    /** The user with this id, fit for display, or null when the request fails or there is none. */
+    userProfile(id: Whole): Promise<UserRecord | null>;
+    /** The user's photos; never settles when the request fails. */
+    userProfileImages(id: Whole): Promise<PhotoRecord[]>;
+  }
+}
+
+export const userFetchOperations: OperationsFactory = (system) => ({
+  async userProfile(id) {
+    let user: UserRecord | null = null;
+    await system.request('user.php', { id, method: 'getUserById' }, system, (reply) => {
+      const first: unknown = Array.isArray(reply) ? reply[0] : undefined;
+      if (isRecord(first)) user = system.replaceImage(stripStatus(nameCut(first as UserRecord)));
+    });
+    return user;
+  },
+
+  userProfileImages: (id) =>
+    new Promise<PhotoRecord[]>((resolve) => {
+      void system.request('user.php', { id, method: 'userImages' }, system, (reply) => {
+        const photos = Array.isArray(reply) ? reply.filter(isRecord) : [];
+        resolve(photos.map((photo) => system.replaceImage(photo as unknown as PhotoRecord)));
+      });
+    }),
+});
