@@ -20,6 +20,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
       'vue/no-v-html': 'error',
+      // Ionic's web components take native slots (`slot="start"`), not Vue's deprecated slot attribute.
+      'vue/no-deprecated-slot-attribute': 'off',
     },
   },
   prettier,

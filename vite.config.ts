@@ -19,7 +19,7 @@ export default defineConfig({
       '/zorvi': serverAddress,
       '/api': serverAddress,
       '/media': serverAddress,
-      '/account': serverAddress,
+      '^/account/reset-password': serverAddress,
       '/socket.io': { target: serverAddress, ws: true },
     },
   },

@@ -69,7 +69,7 @@ describe('a signed-out start', () => {
     await start(ctx);
     expect(ctx.system.baseUrl).toBe('');
     await vi.advanceTimersByTimeAsync(500);
-    expect(ctx.platform.posted.at(-1)?.url).toBe('/user.php');
+    expect(ctx.platform.posted).toHaveLength(1);
     expect(ctx.root.popular_count).toBeUndefined();
   });
 });

@@ -1,0 +1,28 @@
+import { nameCut, stripStatus } from '../service/userRecord';
+import type { UserRecord } from '../service/records';
+import type { System, SystemDeps } from '../shell/system';
+import type { LoginForm } from './forms';
+import { never, postUser } from './post';
+import { firstRecord } from './replies';
+import { storeProfile } from './storedProfile';
+
+/** Signs in with a user name and password; a failed request leaves the result pending for good. */
+export function loginOperation(system: System, { platform }: SystemDeps) {
+  return async (form: LoginForm): Promise<UserRecord | null> => {
+    const answer = await postUser(system, {
+      method: 'SignIn',
+      username: form.username,
+      password: form.password,
+      registration_type: 1,
+    });
+    const user = answer ? firstRecord(answer.reply) : null;
+    if (user) {
+      stripStatus(user);
+      system.replaceImage(user);
+      nameCut(user);
+      storeProfile(platform.store, user);
+    }
+    system.profile = user;
+    return answer ? user : never();
+  };
+}

@@ -1,0 +1,7 @@
+import type { KeyValueStore } from '../platform';
+import type { UserRecord } from '../service/records';
+
+/** The signed-in user survives restarts as JSON text under `profile`. */
+export function storeProfile(store: KeyValueStore, record: UserRecord): void {
+  store.setItem('profile', JSON.stringify(record));
+}
