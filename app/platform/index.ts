@@ -83,6 +83,17 @@ export interface AppLifecycle {
  */
 export type NativeBridge = (component: string, action: string, args: readonly unknown[]) => Promise<string>;
 
+export interface HardwareKeys {
+  /**
+   * Registers the app's back action between the screens framework's own closing actions (open menu,
+   * modal, popover, popup: they take the press first) and its plain back navigation (replaced).
+   */
+  registerBackAction(action: () => void): void;
+  /** Runs on every back-key press, after the back action or closing action of the same press. */
+  onBackKey(listener: () => void): void;
+  onMenuKey(listener: () => void): void;
+}
+
 export type EmojiStyle = 'old' | 'new';
 
 export interface Appearance {
@@ -103,4 +114,5 @@ export interface Platform {
   lifecycle: AppLifecycle;
   bridge: NativeBridge;
   appearance: Appearance;
+  keys: HardwareKeys;
 }

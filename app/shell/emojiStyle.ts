@@ -5,17 +5,20 @@ export function emojiStyleFor(level: string): EmojiStyle {
   return level <= '19' ? 'old' : 'new';
 }
 
+async function platformLevel(platform: Platform): Promise<string | null> {
+  try {
+    const { body } = JSON.parse(await platform.bridge('Device', 'getDevice', [])) as { body?: unknown };
+    return typeof body === 'string' || typeof body === 'number' ? String(body) : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Chooses the emoji style from the platform level that `Device` reports and applies it to the
  * whole app. A failed or unreadable answer applies neither. Callers need not wait.
  */
-export function chooseEmojiStyle(platform: Platform): Promise<void> {
-  return platform.bridge('Device', 'getDevice', []).then(
-    (reply) => {
-      const { body } = JSON.parse(reply) as { body?: unknown };
-      if (typeof body !== 'string' && typeof body !== 'number') return;
-      platform.appearance.applyEmojiStyle(emojiStyleFor(String(body)));
-    },
-    () => undefined,
-  );
+export async function chooseEmojiStyle(platform: Platform): Promise<void> {
+  const level = await platformLevel(platform);
+  if (level !== null) platform.appearance.applyEmojiStyle(emojiStyleFor(level));
 }

@@ -7,4 +7,11 @@ import { dialogOperations } from './dialogs';
 import type { OperationsFactory } from './system';
 
 /** Every subsystem's operations of the `system` object, attached in this order. */
-export const operationFactories: OperationsFactory[] = [serviceOperations, startupOperations, adsCounterOperations, popularsOperations, accountOperations, dialogOperations];
+export const operationFactories: OperationsFactory[] = [
+  serviceOperations,
+  startupOperations,
+  adsCounterOperations,
+  popularsOperations,
+  accountOperations,
+  dialogOperations,
+];

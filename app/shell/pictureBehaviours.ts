@@ -9,7 +9,11 @@ const tallPicture = 400;
  * The top margin that centres a loaded picture in a window `windowHeight` high: for
  * landscape pictures, and for portrait ones shown under 400 px high; otherwise none (null).
  */
-export function centerImageMargin(windowHeight: number, shownWidth: number, shownHeight: number): number | null {
+export function centerImageMargin(
+  windowHeight: number,
+  shownWidth: number,
+  shownHeight: number,
+): number | null {
   if (shownWidth > shownHeight || shownHeight < tallPicture) return (windowHeight - shownHeight) / 2;
   return null;
 }

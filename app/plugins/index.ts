@@ -1,0 +1,26 @@
+import type { NativeBridge } from '../platform';
+import type { AppSettings } from '../settings';
+import { openConfirm } from './Confirm';
+import { createGetDevice } from './Device';
+import { goHome } from './Home';
+import type { NativeAction } from './nativeAction';
+import { openTextView } from './TextArea';
+
+type Component = Readonly<Record<string, NativeAction>>;
+
+/** The app's own native components as the web provides them, reached by component and action name. */
+export function createWebBridge(settings: AppSettings): NativeBridge {
+  const components: Readonly<Record<string, Component>> = {
+    TextArea: { openTextView },
+    Confirm: { openConfirm },
+    Device: { getDevice: createGetDevice(settings) },
+    Home: { goHome },
+  };
+  return (component, action, args) => {
+    const actions = Object.hasOwn(components, component) ? components[component] : undefined;
+    if (!actions) return Promise.reject(new Error(`no native component ${component}`));
+    if (!Object.hasOwn(actions, action))
+      return Promise.reject(new Error(`no action ${action} on ${component}`));
+    return actions[action](args);
+  };
+}
