@@ -1,0 +1,59 @@
+// Builds the server: outside plugins first, then the app's own services, then the routes.
+import fastifyCookie from '@fastify/cookie';
+import fastifyFormbody from '@fastify/formbody';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { replyNotFound, replyWithError } from './errors';
+import { loggerOptions, type LogDestination } from './logger';
+import database from './plugins/database';
+import demoUsers from './plugins/demoUsers';
+import mailer from './plugins/mailer';
+import passwords from './plugins/passwords';
+import securityHeaders from './plugins/securityHeaders';
+import sessions from './plugins/sessions';
+import settingsPlugin from './plugins/settings';
+import resetPasswordRoutes from './routes/account/resetPassword';
+import userEndpoint from './routes/api/user';
+import discoveryRoutes from './routes/discovery';
+import mediaRoutes from './routes/media';
+import webAppRoutes from './routes/webApp';
+import type { ServerSettings } from './settings';
+
+export interface BuildOptions {
+  /** Where log lines go instead of standard output (tests read them). */
+  logStream?: LogDestination;
+}
+
+const bodyLimit = 64 * 1024;
+
+export async function buildServer(
+  settings: ServerSettings,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel, options.logStream),
+    bodyLimit,
+    trustProxy: settings.trustProxy,
+    // Endpoint files validate each `method`'s own fields through a discriminated oneOf.
+    ajv: { customOptions: { discriminator: true } },
+  });
+  app.setErrorHandler(replyWithError);
+  app.setNotFoundHandler(replyNotFound);
+
+  await app.register(fastifyFormbody);
+  await app.register(fastifyCookie);
+
+  await app.register(settingsPlugin, { settings });
+  await app.register(securityHeaders);
+  await app.register(database);
+  await app.register(passwords);
+  await app.register(mailer);
+  await app.register(sessions);
+  await app.register(demoUsers);
+
+  await app.register(discoveryRoutes);
+  await app.register(userEndpoint);
+  await app.register(resetPasswordRoutes);
+  await app.register(mediaRoutes);
+  await app.register(webAppRoutes);
+  return app;
+}

@@ -1,0 +1,68 @@
+// Users, their photos, sign-in sessions and password resets.
+import type { Kysely } from 'kysely';
+
+export async function up(db: Kysely<unknown>): Promise<void> {
+  await db.schema
+    .createTable('users')
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('username', 'text', (c) => c.notNull())
+    .addColumn('username_key', 'text', (c) => c.notNull().unique())
+    .addColumn('email', 'text', (c) => c.notNull())
+    .addColumn('email_key', 'text', (c) => c.notNull())
+    .addColumn('password_hash', 'text', (c) => c.notNull())
+    .addColumn('age', 'integer')
+    .addColumn('gender', 'text')
+    .addColumn('descr', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('action', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('profile_photo_id', 'integer', (c) => c.references('photos.id').onDelete('set null'))
+    .addColumn('registration_type', 'integer', (c) => c.notNull())
+    .addColumn('face_user_name', 'text')
+    .addColumn('thumb', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('dislike', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('location_user_id', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('map_state', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('location_time', 'text')
+    .addColumn('latitude', 'real')
+    .addColumn('longitude', 'real')
+    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('users_email_key').on('users').column('email_key').execute();
+
+  await db.schema
+    .createTable('photos')
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('image_name', 'text', (c) => c.notNull())
+    .addColumn('thumb_name', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('photos_user_id').on('photos').column('user_id').execute();
+
+  await db.schema
+    .createTable('sessions')
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addColumn('last_used_at', 'integer', (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('sessions_user_id').on('sessions').column('user_id').execute();
+
+  await db.schema
+    .createTable('password_resets')
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addColumn('expires_at', 'integer', (c) => c.notNull())
+    .addColumn('used_at', 'integer')
+    .execute();
+  await db.schema.createIndex('password_resets_user_id').on('password_resets').column('user_id').execute();
+}
+
+export async function down(db: Kysely<unknown>): Promise<void> {
+  await db.schema.dropTable('password_resets').execute();
+  await db.schema.dropTable('sessions').execute();
+  await db.schema.dropTable('photos').execute();
+  await db.schema.dropTable('users').execute();
+}

@@ -1,0 +1,71 @@
+// The database's tables as Kysely sees them. Times are milliseconds since the epoch.
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+export interface UsersTable {
+  id: Generated<number>;
+  username: string;
+  /** The user name folded for case-insensitive uniqueness and look-up. */
+  username_key: string;
+  email: string;
+  email_key: string;
+  /** scrypt hash with its parameters; never leaves the server. */
+  password_hash: string;
+  age: number | null;
+  gender: string | null;
+  descr: Generated<string>;
+  /** Status text. */
+  action: Generated<string>;
+  profile_photo_id: number | null;
+  registration_type: number;
+  face_user_name: string | null;
+  /** Likes and dislikes received. */
+  thumb: Generated<number>;
+  dislike: Generated<number>;
+  /** The last stored position and whether it is shared. */
+  location_user_id: Generated<number>;
+  map_state: Generated<number>;
+  location_time: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  created_at: number;
+}
+
+export interface PhotosTable {
+  id: Generated<number>;
+  user_id: number;
+  /** Names relative to the media base address. */
+  image_name: string;
+  thumb_name: string;
+  created_at: number;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  /** SHA-256 of the token; the token itself is never stored. */
+  token_hash: string;
+  user_id: number;
+  created_at: number;
+  last_used_at: number;
+}
+
+export interface PasswordResetsTable {
+  id: Generated<number>;
+  token_hash: string;
+  user_id: number;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+}
+
+export interface Database {
+  users: UsersTable;
+  photos: PhotosTable;
+  sessions: SessionsTable;
+  password_resets: PasswordResetsTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type PhotoRow = Selectable<PhotosTable>;
+export type SessionRow = Selectable<SessionsTable>;
+export type PasswordResetRow = Selectable<PasswordResetsTable>;

@@ -1,0 +1,37 @@
+import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { build, post, signUp } from '../testing/build';
+
+// Routes of the kind later endpoints add, each guarded in one line.
+function guardedRoutes(app: FastifyInstance) {
+  app.post('/test/any', { preHandler: app.requireSession }, async () => ({ ok: true }));
+  app.post('/test/sender', { preHandler: app.requireActor('send_to') }, async () => ({ ok: true }));
+}
+
+describe('session guards', () => {
+  it('requireSession lets any signed-in user through and refuses the rest with 401', async () => {
+    const { app } = await build({}, guardedRoutes);
+    const { cookie } = await signUp(app, 'Ulla');
+    expect((await post(app, '/test/any', {}, { cookie })).json()).toEqual({ ok: true });
+    const refused = await post(app, '/test/any', {});
+    expect(refused.statusCode).toBe(401);
+    expect(refused.json()).toEqual({ error: 'session required' });
+  });
+
+  it.each([
+    ['the session user', (own: number) => own, 200],
+    ['another user', (own: number) => own + 1, 403],
+    ['nobody', () => '', 403],
+  ])('requireActor answers a field naming %s with %i', async (_case, named, status) => {
+    const { app } = await build({}, guardedRoutes);
+    const { id, cookie } = await signUp(app, 'Ulla');
+    const response = await post(app, '/test/sender', { send_to: named(id) }, { cookie });
+    expect(response.statusCode).toBe(status);
+  });
+
+  it('requireActor answers 401 before it looks at the field', async () => {
+    const { app } = await build({}, guardedRoutes);
+    const { id } = await signUp(app, 'Ulla');
+    expect((await post(app, '/test/sender', { send_to: id })).statusCode).toBe(401);
+  });
+});

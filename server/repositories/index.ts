@@ -1,0 +1,18 @@
+// All repositories over one database handle; the same factory serves a transaction.
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import { createPasswordResetsRepository } from './passwordResets';
+import { createPhotosRepository } from './photos';
+import { createSessionsRepository } from './sessions';
+import { createUsersRepository } from './users';
+
+export function createRepositories(db: Kysely<Database>) {
+  return {
+    users: createUsersRepository(db),
+    photos: createPhotosRepository(db),
+    sessions: createSessionsRepository(db),
+    passwordResets: createPasswordResetsRepository(db),
+  };
+}
+
+export type Repositories = ReturnType<typeof createRepositories>;

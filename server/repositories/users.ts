@@ -1,0 +1,121 @@
+// Data access for users. Reads never select the password hash, except the one credentials look-up.
+import type { Kysely } from 'kysely';
+import type { Database, NewUser, UserRow } from '../db/schema';
+import { foldKey } from './keys';
+
+/** A user as records are built from: every column but the secrets, with the profile photo's names. */
+export type UserProfileRow = Omit<UserRow, 'password_hash' | 'username_key' | 'email_key'> & {
+  image_name: string | null;
+  thumb_name: string | null;
+};
+
+export type NewUserInput = Omit<NewUser, 'username_key' | 'email_key' | 'created_at'>;
+
+export interface ProfileChanges {
+  email: string;
+  age: number;
+  gender: string;
+  /** Left as it is when absent. */
+  descr?: string;
+}
+
+const profileColumns = [
+  'users.id',
+  'users.username',
+  'users.email',
+  'users.age',
+  'users.gender',
+  'users.descr',
+  'users.action',
+  'users.profile_photo_id',
+  'users.registration_type',
+  'users.face_user_name',
+  'users.thumb',
+  'users.dislike',
+  'users.location_user_id',
+  'users.map_state',
+  'users.location_time',
+  'users.latitude',
+  'users.longitude',
+  'users.created_at',
+  'photos.image_name',
+  'photos.thumb_name',
+] as const;
+
+export function createUsersRepository(db: Kysely<Database>) {
+  return {
+    findById(id: number): Promise<UserProfileRow | undefined> {
+      return db
+        .selectFrom('users')
+        .leftJoin('photos', 'photos.id', 'users.profile_photo_id')
+        .select(profileColumns)
+        .where('users.id', '=', id)
+        .executeTakeFirst();
+    },
+
+    findCredentials(username: string): Promise<{ id: number; password_hash: string } | undefined> {
+      return db
+        .selectFrom('users')
+        .select(['id', 'password_hash'])
+        .where('username_key', '=', foldKey(username))
+        .executeTakeFirst();
+    },
+
+    findByEmail(email: string): Promise<{ id: number; username: string; email: string }[]> {
+      return db
+        .selectFrom('users')
+        .select(['id', 'username', 'email'])
+        .where('email_key', '=', foldKey(email))
+        .execute();
+    },
+
+    async isNameTaken(username: string): Promise<boolean> {
+      const row = await db
+        .selectFrom('users')
+        .select('id')
+        .where('username_key', '=', foldKey(username))
+        .executeTakeFirst();
+      return row !== undefined;
+    },
+
+    async create(user: NewUserInput): Promise<number> {
+      const { id } = await db
+        .insertInto('users')
+        .values({
+          ...user,
+          username_key: foldKey(user.username),
+          email_key: foldKey(user.email),
+          created_at: Date.now(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return id;
+    },
+
+    async updateProfile(id: number, changes: ProfileChanges): Promise<void> {
+      await db
+        .updateTable('users')
+        .set({ ...changes, email_key: foldKey(changes.email) })
+        .where('id', '=', id)
+        .execute();
+    },
+
+    async setPassword(id: number, passwordHash: string): Promise<void> {
+      await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', id).execute();
+    },
+
+    async setProfilePhoto(id: number, photoId: number | null): Promise<void> {
+      await db.updateTable('users').set({ profile_photo_id: photoId }).where('id', '=', id).execute();
+    },
+
+    async count(): Promise<number> {
+      const { count } = await db
+        .selectFrom('users')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .executeTakeFirstOrThrow();
+      return Number(count);
+    },
+  };
+}
+
+export type UsersRepository = ReturnType<typeof createUsersRepository>;

@@ -1,0 +1,53 @@
+// An endpoint file: one POST route that validates the fields of the named `method` and hands
+// the request to that method's handler.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { badRequest } from '../../errors';
+import type { SessionGuard } from '../../plugins/sessions';
+
+export interface MethodFields {
+  /** JSON schemas of the fields besides `method`. */
+  properties: Record<string, object>;
+  required: readonly string[];
+}
+
+export interface MethodHandler<Body = unknown> {
+  method: string;
+  fields: MethodFields;
+  /** Runs before the handler, e.g. `app.requireActor('id')`. */
+  guard?: SessionGuard;
+  /** The reply value, sent as JSON (a list, a number or a text). */
+  handle(request: FastifyRequest<{ Body: Body }>, reply: FastifyReply): Promise<unknown>;
+}
+
+function bodySchema(handlers: readonly MethodHandler[]) {
+  return {
+    type: 'object',
+    required: ['method'],
+    discriminator: { propertyName: 'method' },
+    oneOf: handlers.map(({ method, fields }) => ({
+      type: 'object',
+      properties: { method: { const: method }, ...fields.properties },
+      required: ['method', ...fields.required],
+    })),
+  };
+}
+
+export function registerEndpoint(
+  app: FastifyInstance,
+  file: string,
+  handlers: readonly MethodHandler[],
+): void {
+  const byMethod = new Map(handlers.map((handler) => [handler.method, handler]));
+  app.post<{ Body: { method: string } }>(
+    `/api/${file}`,
+    { schema: { body: bodySchema(handlers) } },
+    async (request, reply) => {
+      const handler = byMethod.get(request.body.method);
+      if (!handler) throw badRequest('unknown method');
+      await handler.guard?.(request);
+      const result = await handler.handle(request, reply);
+      // Texts are JSON too: the app parses every reply.
+      return reply.type('application/json; charset=utf-8').send(JSON.stringify(result));
+    },
+  );
+}

@@ -1,0 +1,54 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { readServerSettings } from './settings';
+
+describe('readServerSettings', () => {
+  it('has sound defaults', () => {
+    expect(readServerSettings({})).toEqual({
+      port: 8080,
+      host: 'localhost',
+      publicUrl: 'http://localhost:8080',
+      dataDir: 'data',
+      database: path.join('data', 'zorvi.sqlite'),
+      appDir: path.join('dist', 'app'),
+      demoUsers: true,
+      demoPassword: 'demo1234',
+      smtpUrl: '',
+      mailFrom: 'Zorvi <no-reply@localhost>',
+      logLevel: 'info',
+      scryptCost: 65536,
+      signInMaxFailures: 5,
+      signInWindowMinutes: 15,
+      resetMailMax: 3,
+      resetMailWindowMinutes: 60,
+      trustProxy: false,
+    });
+  });
+
+  it('derives the public address and the database from the port and the data folder', () => {
+    const settings = readServerSettings({ ZORVI_PORT: '9000', ZORVI_DATA_DIR: '/srv/zorvi' });
+    expect(settings.publicUrl).toBe('http://localhost:9000');
+    expect(settings.database).toBe('/srv/zorvi/zorvi.sqlite');
+  });
+
+  it('drops a trailing slash of the public address and turns demo users off with "false"', () => {
+    const settings = readServerSettings({
+      ZORVI_PUBLIC_URL: 'https://zorvi.example/',
+      ZORVI_DEMO_USERS: 'false',
+    });
+    expect(settings.publicUrl).toBe('https://zorvi.example');
+    expect(settings.demoUsers).toBe(false);
+  });
+
+  it.each([
+    ['ZORVI_PORT', 'eighty'],
+    ['ZORVI_PORT', '70000'],
+    ['ZORVI_PUBLIC_URL', 'ftp://zorvi.example'],
+    ['ZORVI_PUBLIC_URL', 'not a url'],
+    ['ZORVI_DEMO_USERS', 'no'],
+    ['ZORVI_SCRYPT_COST', '1000'],
+    ['ZORVI_SIGNIN_MAX_FAILURES', '0'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => readServerSettings({ [name]: value })).toThrow();
+  });
+});

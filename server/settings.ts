@@ -1,0 +1,95 @@
+// The server's settings, read once at start from ZORVI_* environment variables.
+import path from 'node:path';
+
+export interface ServerSettings {
+  port: number;
+  host: string;
+  /** Base of every absolute address the server hands out, without a trailing "/". */
+  publicUrl: string;
+  dataDir: string;
+  /** SQLite file, or ":memory:". */
+  database: string;
+  /** The built app, served at "/". */
+  appDir: string;
+  demoUsers: boolean;
+  demoPassword: string;
+  /** Empty: mails are written as .eml files under `<data dir>/mail/`. */
+  smtpUrl: string;
+  mailFrom: string;
+  logLevel: string;
+  /** scrypt's cost N (a power of two); lower than the default only in tests. */
+  scryptCost: number;
+  /** Failed sign-ins per user name or address that are allowed in one window. */
+  signInMaxFailures: number;
+  signInWindowMinutes: number;
+  /** Password recovery mails per address in one window. */
+  resetMailMax: number;
+  resetMailWindowMinutes: number;
+  /** Take the client's address from X-Forwarded-For (only behind a proxy of our own). */
+  trustProxy: boolean;
+}
+
+type Env = Record<string, string | undefined>;
+
+export const defaultScryptCost = 2 ** 16;
+
+function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
+  }
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  if (text !== 'true' && text !== 'false')
+    throw new Error(`${name} must be "true" or "false", not "${text}"`);
+  return text === 'true';
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function publicUrl(value: string): string {
+  const url = new URL(value);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`ZORVI_PUBLIC_URL must be an http or https address, not "${value}"`);
+  }
+  return value.replace(/\/+$/, '');
+}
+
+function scryptCost(env: Env): number {
+  const cost = wholeNumber(env, 'ZORVI_SCRYPT_COST', defaultScryptCost, 16, 2 ** 20);
+  if ((cost & (cost - 1)) !== 0) throw new Error(`ZORVI_SCRYPT_COST must be a power of two, not ${cost}`);
+  return cost;
+}
+
+export function readServerSettings(env: Env = process.env): ServerSettings {
+  const port = wholeNumber(env, 'ZORVI_PORT', 8080, 0, 65535);
+  const dataDir = text(env, 'ZORVI_DATA_DIR', 'data');
+  return {
+    port,
+    host: text(env, 'ZORVI_HOST', 'localhost'),
+    publicUrl: publicUrl(text(env, 'ZORVI_PUBLIC_URL', `http://localhost:${port}`)),
+    dataDir,
+    database: text(env, 'ZORVI_DATABASE', path.join(dataDir, 'zorvi.sqlite')),
+    appDir: text(env, 'ZORVI_APP_DIR', path.join('dist', 'app')),
+    demoUsers: flag(env, 'ZORVI_DEMO_USERS', true),
+    demoPassword: text(env, 'ZORVI_DEMO_PASSWORD', 'demo1234'),
+    smtpUrl: text(env, 'ZORVI_SMTP_URL', ''),
+    mailFrom: text(env, 'ZORVI_MAIL_FROM', 'Zorvi <no-reply@localhost>'),
+    logLevel: text(env, 'ZORVI_LOG_LEVEL', 'info'),
+    scryptCost: scryptCost(env),
+    signInMaxFailures: wholeNumber(env, 'ZORVI_SIGNIN_MAX_FAILURES', 5, 1, 1000),
+    signInWindowMinutes: wholeNumber(env, 'ZORVI_SIGNIN_WINDOW_MINUTES', 15, 1, 24 * 60),
+    resetMailMax: wholeNumber(env, 'ZORVI_RESET_MAIL_MAX', 3, 1, 1000),
+    resetMailWindowMinutes: wholeNumber(env, 'ZORVI_RESET_MAIL_WINDOW_MINUTES', 60, 1, 24 * 60),
+    trustProxy: flag(env, 'ZORVI_TRUST_PROXY', false),
+  };
+}
