@@ -46,6 +46,7 @@ export interface SystemFields {
  * its own declarations into this interface (`declare module '../shell/system'`), so that
  * `system.favorites()` is typed everywhere while living in the subsystem that owns it.
  */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the subsystems merge their operations in
 export interface System extends SystemFields {}
 
 /** What the operations of `system` reach besides the object itself. */

@@ -53,6 +53,18 @@ export function createUsersRepository(db: Kysely<Database>) {
         .executeTakeFirst();
     },
 
+    /** The most liked users, most likes first; newer accounts first among equals. */
+    mostPopular(limit: number): Promise<UserProfileRow[]> {
+      return db
+        .selectFrom('users')
+        .leftJoin('photos', 'photos.id', 'users.profile_photo_id')
+        .select(profileColumns)
+        .orderBy('users.thumb', 'desc')
+        .orderBy('users.id', 'desc')
+        .limit(limit)
+        .execute();
+    },
+
     findCredentials(username: string): Promise<{ id: number; password_hash: string } | undefined> {
       return db
         .selectFrom('users')

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { registerEndpoint } from '../endpoint';
 import { getUserById } from './getUserById';
 import { insert } from './insert';
+import { mostPopular } from './mostPopular';
 import { sendForgotPassword } from './sendForgotPassword';
 import { signIn } from './signIn';
 import { update } from './update';
@@ -16,5 +17,6 @@ export default async function userEndpoint(app: FastifyInstance) {
     insert(app),
     update(app),
     sendForgotPassword(app),
+    mostPopular(app),
   ]);
 }

@@ -80,3 +80,16 @@ describe('userImages', () => {
     ]);
   });
 });
+
+describe('most_popular', () => {
+  it('lists users with their public fields, most liked first', async () => {
+    const { app } = await build();
+    const { id: first } = await signUp(app, 'Petra');
+    const { id: second } = await signUp(app, 'Quentin');
+    await app.db.updateTable('users').set({ thumb: 3 }).where('id', '=', first).execute();
+    const response = await callUser(app, { method: 'most_popular' });
+    const records = response.json<Record<string, unknown>[]>();
+    expect(records.map((record) => record.id)).toEqual([first, second]);
+    expect(Object.keys(records[0]).sort()).toEqual(publicFields);
+  });
+});
