@@ -17,7 +17,12 @@ export interface OverlayEntry {
 export function createOverlays(): Overlays & { entries: OverlayEntry[] } {
   const entries = reactive<OverlayEntry[]>([]);
   let next = 0;
-  const open = (kind: OverlayEntry['kind'], view: ViewName, state: object, animation: OverlayEntry['animation']) => {
+  const open = (
+    kind: OverlayEntry['kind'],
+    view: ViewName,
+    state: object,
+    animation: OverlayEntry['animation'],
+  ) => {
     const entry: OverlayEntry = { id: (next += 1), kind, view, state, animation, shown: false };
     const live = () => entries.find((candidate) => candidate.id === entry.id);
     const handle: OverlayHandle = {
