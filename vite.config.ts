@@ -8,7 +8,7 @@ const serverAddress = process.env.ZORVI_DEV_SERVER ?? 'http://localhost:8080';
 export default defineConfig({
   root: 'app',
   base: './',
-  envPrefix: 'ZORVI_',
+  envPrefix: 'ZORVI_APP_',
   plugins: [vue()],
   build: {
     outDir: '../dist/app',

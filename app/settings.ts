@@ -1,4 +1,4 @@
-// The app's settings, fixed at build time from ZORVI_* environment variables.
+// The app's settings, fixed at build time from ZORVI_APP_* environment variables (the prefix keeps the server's settings out of the bundle).
 
 export interface AppSettings {
   /** Address of the service-address discovery endpoint. */
@@ -20,10 +20,10 @@ function pageOrigin(): string {
 
 export function readSettings(env: Env): AppSettings {
   return {
-    discoveryUrl: env.ZORVI_DISCOVERY_URL || `${pageOrigin()}/zorvi/services/getBaseUrl.php`,
-    facebookGraphUrl: env.ZORVI_FACEBOOK_GRAPH_URL || 'https://graph.facebook.com/',
-    admobBannerId: env.ZORVI_ADMOB_BANNER_ID || 'ca-app-pub-3940256099942544/6300978111',
-    admobInterstitialId: env.ZORVI_ADMOB_INTERSTITIAL_ID || 'ca-app-pub-3940256099942544/1033173712',
-    webDeviceApiLevel: env.ZORVI_WEB_DEVICE_API_LEVEL || '30',
+    discoveryUrl: env.ZORVI_APP_DISCOVERY_URL || `${pageOrigin()}/zorvi/services/getBaseUrl.php`,
+    facebookGraphUrl: env.ZORVI_APP_FACEBOOK_GRAPH_URL || 'https://graph.facebook.com/',
+    admobBannerId: env.ZORVI_APP_ADMOB_BANNER_ID || 'ca-app-pub-3940256099942544/6300978111',
+    admobInterstitialId: env.ZORVI_APP_ADMOB_INTERSTITIAL_ID || 'ca-app-pub-3940256099942544/1033173712',
+    webDeviceApiLevel: env.ZORVI_APP_WEB_DEVICE_API_LEVEL || '30',
   };
 }

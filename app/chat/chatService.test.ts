@@ -4,7 +4,7 @@ import { readSettings } from '../settings';
 import { createFakePlatform, json, type FakePlatform } from '../testing/fakePlatform';
 import { createChatService } from './chatService';
 
-const settings = readSettings({ ZORVI_DISCOVERY_URL: 'http://h.test/zorvi/services/getBaseUrl.php' });
+const settings = readSettings({ ZORVI_APP_DISCOVERY_URL: 'http://h.test/zorvi/services/getBaseUrl.php' });
 
 let platform: FakePlatform;
 beforeEach(() => (platform = createFakePlatform()));

@@ -5,7 +5,7 @@ import { confirmButtons, confirmReply } from './Confirm';
 import { createWebBridge } from '.';
 import { textEntryReply, textField } from './TextArea';
 
-const bridge = createWebBridge(readSettings({ ZORVI_WEB_DEVICE_API_LEVEL: '19' }));
+const bridge = createWebBridge(readSettings({ ZORVI_APP_WEB_DEVICE_API_LEVEL: '19' }));
 
 describe('the web bridge', () => {
   it.each([

@@ -10,7 +10,7 @@ export function createTestSystem(platform: FakePlatform = createFakePlatform()):
   platform: FakePlatform;
 } {
   const settings = readSettings({
-    ZORVI_DISCOVERY_URL: 'http://discovery.test/zorvi/services/getBaseUrl.php',
+    ZORVI_APP_DISCOVERY_URL: 'http://discovery.test/zorvi/services/getBaseUrl.php',
   });
   const system = createSystem({ platform, root: createRootState(), settings }, [serviceOperations]);
   return { system, platform };

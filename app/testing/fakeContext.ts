@@ -93,7 +93,7 @@ export function createTestContext(
     return route ? json(route(fields)) : { status: 404, text: '{"error":"unknown"}' };
   };
   const root = createRootState();
-  const settings = readSettings({ ZORVI_DISCOVERY_URL: testAddresses.discovery });
+  const settings = readSettings({ ZORVI_APP_DISCOVERY_URL: testAddresses.discovery });
   const system = createSystem({ platform, root, settings }, options.factories ?? operationFactories);
   const path = { current: '/menu/home' };
   return {

@@ -1,0 +1,22 @@
+// What every browser test gets: the server under test, and helpers to make and sign in users.
+import { test as base } from '@playwright/test';
+import { serverUnderTest, type ServerUnderTest } from './handoff';
+
+export { expect } from '@playwright/test';
+export { registerUser, type Account, type AccountDetails } from './accounts';
+export { signIn, storedProfile } from './signIn';
+export type { ServerUnderTest } from './handoff';
+
+export const test = base.extend<object, { server: ServerUnderTest }>({
+  server: [
+    // Playwright reads the fixtures a fixture needs from this pattern; this one needs none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      await use(serverUnderTest());
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
+});

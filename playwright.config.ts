@@ -1,0 +1,23 @@
+import { defineConfig } from '@playwright/test';
+import { chromiumFlags, findChromium } from './e2e/chromium';
+
+// Browser tests run against one real server that the global setup starts; the app is built
+// beforehand (`npm run test:e2e` runs `vite build` first).
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  globalSetup: './e2e/globalSetup.ts',
+  forbidOnly: !!process.env.CI,
+  retries: 0,
+  reporter: 'list',
+  use: {
+    headless: true,
+    // Left unset when none is found, so that listing tests still works; the global setup then stops the run.
+    launchOptions: { executablePath: findChromium(), args: chromiumFlags },
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    trace: 'retain-on-failure',
+  },
+  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+});
