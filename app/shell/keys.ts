@@ -46,4 +46,3 @@ export function menuKey(context: ScreenContext): void {
   context.platform.progressDialog.dismiss();
   context.menu.toggle();
 }
-

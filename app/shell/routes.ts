@@ -18,7 +18,13 @@ export const screenRoutes: readonly ScreenRoute[] = [
   { name: 'menu.faraway', path: '/menu/faraway', view: 'views/faraway', title: 'People', kept: true },
   { name: 'menu.chats', path: '/menu/chats', view: 'views/chats', title: 'Group Chat', kept: false },
   { name: 'menu.messages', path: '/menu/messages', view: 'views/messages', title: 'Messages', kept: false },
-  { name: 'menu.favorite', path: '/menu/favorite', view: 'views/favorites', title: 'My favorites', kept: false },
+  {
+    name: 'menu.favorite',
+    path: '/menu/favorite',
+    view: 'views/favorites',
+    title: 'My favorites',
+    kept: false,
+  },
   { name: 'menu.visitors', path: '/menu/visitors', view: 'views/visitors', title: 'Visitors', kept: false },
   { name: 'menu.populars', path: '/menu/populars', view: 'views/populars', title: 'Popular', kept: false },
   { name: 'menu.VIP', path: '/menu/VIP', view: 'views/VIP', title: 'VIP users', kept: false },
@@ -32,7 +38,10 @@ export const screenRoutes: readonly ScreenRoute[] = [
 export const fallbackPath = '/menu/home';
 
 /** The own profile's title: the user name, ", " and the age. */
-export function screenTitle(route: ScreenRoute, profile: { username?: string; age?: unknown } | null): string {
+export function screenTitle(
+  route: ScreenRoute,
+  profile: { username?: string; age?: unknown } | null,
+): string {
   if (route.name === 'menu.profile') return `${profile?.username ?? ''}, ${String(profile?.age ?? '')}`;
   return route.title ?? '';
 }

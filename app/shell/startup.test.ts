@@ -90,7 +90,15 @@ describe('a signed-in start', () => {
   ])('writes the default settings for gender %s', async (gender, genderDefaults) => {
     const ctx = signedIn(gender);
     await MainCtrl(ctx.main, ctx);
-    const expected = { ...genderDefaults, photo: true, sound: true, distance: 500, age_from: 18, age_to: 40, location: false };
+    const expected = {
+      ...genderDefaults,
+      photo: true,
+      sound: true,
+      distance: 500,
+      age_from: 18,
+      age_to: 40,
+      location: false,
+    };
     expect(ctx.system.setting).toEqual(expected);
     expect(ctx.root.setting).toEqual(expected);
     expect(JSON.parse(ctx.platform.store.getItem('Settings') ?? '')).toEqual(expected);
@@ -119,7 +127,13 @@ describe('a signed-in start', () => {
       hasSocketMessage: false,
       profile: { id: 7 },
     });
-    expect(ctx.main).toMatchObject({ isLogin: true, on_exit: false, fisrtTimeAd: true, index: 0, slideIndex: -1 });
+    expect(ctx.main).toMatchObject({
+      isLogin: true,
+      on_exit: false,
+      fisrtTimeAd: true,
+      index: 0,
+      slideIndex: -1,
+    });
     expect(ctx.system.DeviceReady).toBe(true);
     ctx.main.toggleLeft?.();
     expect(ctx.menu.open).toBe(true);

@@ -13,7 +13,15 @@ declare module './system' {
 }
 
 /** The lists preloaded at a signed-in start, in their order; each one exists once its subsystem is built. */
-export const preloadOrder = ['messages', 'favorites', 'visitors', 'onlineUsers', 'myHistory', 'likes', 'vipUsers'] as const;
+export const preloadOrder = [
+  'messages',
+  'favorites',
+  'visitors',
+  'onlineUsers',
+  'myHistory',
+  'likes',
+  'vipUsers',
+] as const;
 
 /** Preloads whose requests go out later (500 ms): start-up does not wait for them. */
 const deferredPreloads: ReadonlySet<string> = new Set(['vipUsers']);

@@ -35,7 +35,10 @@ export interface OverlayRecord {
   removed: boolean;
 }
 
-export function createFakeOverlays(): Overlays & { opened: OverlayRecord[]; top(): OverlayRecord | undefined } {
+export function createFakeOverlays(): Overlays & {
+  opened: OverlayRecord[];
+  top(): OverlayRecord | undefined;
+} {
   const opened: OverlayRecord[] = [];
   const make = (view: ViewName, state: object): OverlayHandle => {
     const record: OverlayRecord = { view, state, shown: false, removed: false };
@@ -101,7 +104,10 @@ export function createTestContext(
     root,
     main: createMainState(),
     platform,
-    navigation: createNavigation({ replace: (next) => void (path.current = next), currentPath: () => path.current }),
+    navigation: createNavigation({
+      replace: (next) => void (path.current = next),
+      currentPath: () => path.current,
+    }),
     overlays: createFakeOverlays(),
     menu: createFakeMenu(),
     path,

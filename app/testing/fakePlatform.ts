@@ -88,7 +88,11 @@ export function createFakePlatform(options: { useFetch?: boolean } = {}): FakePl
         const request = { url, body, contentType };
         platform.posted.push(request);
         if (options.useFetch) {
-          const response = await fetch(url, { method: 'POST', body, headers: { 'content-type': contentType } });
+          const response = await fetch(url, {
+            method: 'POST',
+            body,
+            headers: { 'content-type': contentType },
+          });
           return { status: response.status, text: await response.text() };
         }
         return platform.backend(request);
