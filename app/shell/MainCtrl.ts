@@ -1,5 +1,6 @@
 import type { ScreenContext } from './context';
 import type { MainState } from './mainState';
+import { openViewMore } from '../people/viewMore';
 import { deviceReady } from './deviceReady';
 import { startApp } from './startApp';
 
@@ -18,6 +19,7 @@ export async function MainCtrl(main: MainState, context: ScreenContext): Promise
   await system.init();
 
   main.on_run_app = () => void setTimeout(() => platform.lifecycle.restart(), 100);
+  main.showInitphoto = (user) => openViewMore(user, context);
   main.startApp = () => startApp(main, context);
   initialised();
 }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { UserRecord } from '../service/records';
+import type { PhotoRecord, UserRecord } from '../service/records';
 import type { Settings } from './settingsRecord';
 import type { AgeOption, GenderOption } from './options';
 
@@ -34,6 +34,10 @@ export interface RootState {
   history_count?: number;
   likesCount?: number;
   backButtonPressedOnceToExit?: boolean;
+  /** The "More photos" view: its photos, whether the own-photo controls show, and its closing. */
+  images?: PhotoRecord[];
+  canDelete?: boolean;
+  closeViewMoreModal?: () => void;
 }
 
 export function createRootState(): RootState {
