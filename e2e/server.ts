@@ -83,7 +83,7 @@ export async function startServer(): Promise<RunningServer> {
       ZORVI_PUBLIC_URL: url,
       ZORVI_DATA_DIR: dataDir,
       ZORVI_DATABASE: join(dataDir, 'zorvi.sqlite'),
-      ZORVI_APP_DIR: join('dist', 'app'),
+      ZORVI_BUILT_APP_DIR: join('dist', 'app'),
       ZORVI_DEMO_USERS: 'true',
       ZORVI_SMTP_URL: '',
       ZORVI_LOG_LEVEL: 'warn',

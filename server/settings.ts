@@ -79,7 +79,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     publicUrl: publicUrl(text(env, 'ZORVI_PUBLIC_URL', `http://localhost:${port}`)),
     dataDir,
     database: text(env, 'ZORVI_DATABASE', path.join(dataDir, 'zorvi.sqlite')),
-    appDir: text(env, 'ZORVI_APP_DIR', path.join('dist', 'app')),
+    appDir: text(env, 'ZORVI_BUILT_APP_DIR', path.join('dist', 'app')),
     demoUsers: flag(env, 'ZORVI_DEMO_USERS', true),
     demoPassword: text(env, 'ZORVI_DEMO_PASSWORD', 'demo1234'),
     smtpUrl: text(env, 'ZORVI_SMTP_URL', ''),

@@ -44,7 +44,7 @@ describe('the built app at /', () => {
     await writeFile(path.join(appDir, 'index.html'), '<!doctype html><title>Zorvi app</title>');
     await mkdir(path.join(appDir, 'assets'));
     await writeFile(path.join(appDir, 'assets', 'main.js'), 'console.log(1)');
-    const { app } = await build({ ZORVI_APP_DIR: appDir });
+    const { app } = await build({ ZORVI_BUILT_APP_DIR: appDir });
 
     const index = await app.inject({ method: 'GET', url: '/' });
     expect(index.statusCode).toBe(200);

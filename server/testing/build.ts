@@ -28,7 +28,7 @@ export async function build(
     ZORVI_DATABASE: ':memory:',
     ZORVI_DEMO_USERS: 'false',
     ZORVI_SCRYPT_COST: '1024',
-    ZORVI_APP_DIR: path.join(dataDir, 'no-app'),
+    ZORVI_BUILT_APP_DIR: path.join(dataDir, 'no-app'),
     ZORVI_PUBLIC_URL: publicUrl,
     ...env,
   });
