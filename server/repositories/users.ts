@@ -1,5 +1,5 @@
 // Data access for users. Reads never select the password hash, except the one credentials look-up.
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database, NewUser, UserRow } from '../db/schema';
 import { foldKey } from './keys';
 
@@ -53,13 +53,14 @@ export function createUsersRepository(db: Kysely<Database>) {
         .executeTakeFirst();
     },
 
-    /** The most liked users, most likes first; newer accounts first among equals. */
+    /** The most liked users, most likes first; among equals those with a photo, then newer accounts. */
     mostPopular(limit: number): Promise<UserProfileRow[]> {
       return db
         .selectFrom('users')
         .leftJoin('photos', 'photos.id', 'users.profile_photo_id')
         .select(profileColumns)
         .orderBy('users.thumb', 'desc')
+        .orderBy(sql`users.profile_photo_id is null`)
         .orderBy('users.id', 'desc')
         .limit(limit)
         .execute();

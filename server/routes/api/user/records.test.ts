@@ -82,14 +82,21 @@ describe('userImages', () => {
 });
 
 describe('most_popular', () => {
-  it('lists users with their public fields, most liked first', async () => {
+  it('lists users with their public fields, most liked first, then those with a photo', async () => {
     const { app } = await build();
-    const { id: first } = await signUp(app, 'Petra');
-    const { id: second } = await signUp(app, 'Quentin');
-    await app.db.updateTable('users').set({ thumb: 3 }).where('id', '=', first).execute();
+    const { id: liked } = await signUp(app, 'Petra');
+    const { id: withPhoto } = await signUp(app, 'Quentin');
+    const { id: plain } = await signUp(app, 'Rosa');
+    await app.db.updateTable('users').set({ thumb: 3 }).where('id', '=', liked).execute();
+    const photo = await app.repos.photos.create({
+      userId: withPhoto,
+      imageName: 'q.jpg',
+      thumbName: 'q_t.jpg',
+    });
+    await app.repos.users.setProfilePhoto(withPhoto, photo);
     const response = await callUser(app, { method: 'most_popular' });
     const records = response.json<Record<string, unknown>[]>();
-    expect(records.map((record) => record.id)).toEqual([first, second]);
+    expect(records.map((record) => record.id)).toEqual([liked, withPhoto, plain]);
     expect(Object.keys(records[0]).sort()).toEqual(publicFields);
   });
 });
