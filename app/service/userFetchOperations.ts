@@ -12,6 +12,10 @@ declare module '../shell/system' {
   }
 }
 
+function isPhotoRecord(value: unknown): value is PhotoRecord {
+  return isRecord(value);
+}
+
 export const userFetchOperations: OperationsFactory = (system) => ({
   async userProfile(id) {
     let user: UserRecord | null = null;
@@ -25,8 +29,9 @@ export const userFetchOperations: OperationsFactory = (system) => ({
   userProfileImages: (id) =>
     new Promise<PhotoRecord[]>((resolve) => {
       void system.request('user.php', { id, method: 'userImages' }, system, (reply) => {
-        const photos = Array.isArray(reply) ? reply.filter(isRecord) : [];
-        resolve(photos.map((photo) => system.replaceImage(photo as unknown as PhotoRecord)));
+        // The backend's records are taken as photo records as they come; only records are kept.
+        const photos: PhotoRecord[] = Array.isArray(reply) ? reply.filter(isPhotoRecord) : [];
+        resolve(photos.map((photo) => system.replaceImage(photo)));
       });
     }),
 });
