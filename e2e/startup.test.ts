@@ -66,6 +66,19 @@ test.describe('a signed-out start', () => {
     expect(asked - discovered).toBeLessThan(1500);
   });
 
+  test("a face opens that user's photos, and the back key closes them", async ({ page }) => {
+    await page.goto('/');
+    const welcome = modalView(page, welcomeTitle);
+    const face = welcome.getByRole('button', { name: /^Photos of / }).first();
+    await face.click();
+    const photos = modalView(page, 'More photos...');
+    await expect(photos).toBeVisible();
+    await expect(photos.locator('.swiper-slide img').first()).toHaveJSProperty('complete', true);
+    await page.keyboard.press('Escape');
+    await expect(photos).toBeHidden();
+    await expect(welcome).toBeVisible();
+  });
+
   test('puts the exit frame beneath the welcome screen', async ({ page }) => {
     await page.goto('/');
     const welcome = modalView(page, welcomeTitle);
