@@ -1,9 +1,9 @@
+import { firstUser } from '../service/jsonRecords';
 import { nameCut, stripStatus } from '../service/userRecord';
 import type { UserRecord } from '../service/records';
 import type { System, SystemDeps } from '../shell/system';
 import type { LoginForm } from './forms';
 import { never, postUser } from './post';
-import { firstRecord } from './replies';
 import { storeProfile } from './storedProfile';
 
 /** Signs in with a user name and password; a failed request leaves the result pending for good. */
@@ -15,7 +15,7 @@ export function loginOperation(system: System, { platform }: SystemDeps) {
       password: form.password,
       registration_type: 1,
     });
-    const user = answer ? firstRecord(answer.reply) : null;
+    const user = answer ? firstUser(answer.reply) : null;
     if (user) {
       stripStatus(user);
       system.replaceImage(user);

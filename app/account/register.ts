@@ -1,9 +1,10 @@
+import { firstUser } from '../service/jsonRecords';
 import { nameCut } from '../service/userRecord';
 import type { UserRecord } from '../service/records';
 import type { System, SystemDeps } from '../shell/system';
 import type { RegistrationForm } from './forms';
 import { postUser } from './post';
-import { firstRecord, isNameTaken } from './replies';
+import { isNameTaken } from './replies';
 import { storeProfile } from './storedProfile';
 
 /** The app's own sign-up must choose a gender and an age; social sign-up does not. */
@@ -28,7 +29,7 @@ export function registerOperation(system: System, { platform }: SystemDeps) {
     if (answer && isNameTaken(answer.reply)) {
       system.showToAst('Sorry username already taken.Please choose another!');
     } else if (answer) {
-      user = firstRecord(answer.reply);
+      user = firstUser(answer.reply);
     }
     if (user) {
       system.replaceImage(user);

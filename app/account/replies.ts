@@ -1,12 +1,3 @@
-import type { UserRecord } from '../service/records';
-
-/** The first record of a reply that is a list holding at least one record; otherwise nothing. */
-export function firstRecord(reply: unknown): UserRecord | null {
-  if (!Array.isArray(reply) || reply.length === 0) return null;
-  const first: unknown = reply[0];
-  return first !== null && typeof first === 'object' ? (first as UserRecord) : null;
-}
-
 /** The backend answers a taken user name with the bare number 1 (as a number or as text). */
 export function isNameTaken(reply: unknown): boolean {
   return (typeof reply === 'number' || typeof reply === 'string') && Number(reply) === 1;

@@ -1,9 +1,9 @@
+import { firstUser } from '../service/jsonRecords';
 import { nameCut, stripStatus } from '../service/userRecord';
 import type { UserRecord } from '../service/records';
 import type { System, SystemDeps } from '../shell/system';
 import type { ProfileUpdate } from './forms';
 import { postUser } from './post';
-import { firstRecord } from './replies';
 import { storeProfile } from './storedProfile';
 
 function text(value: unknown): string {
@@ -25,7 +25,7 @@ export function updateOperation(system: System, { platform }: SystemDeps) {
       gender,
       descr: record.descr ?? '',
     });
-    const user = answer ? firstRecord(answer.reply) : null;
+    const user = answer ? firstUser(answer.reply) : null;
     if (!user) return null;
     stripStatus(user);
     system.replaceImage(user);

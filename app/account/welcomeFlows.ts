@@ -1,4 +1,3 @@
-import type { UserRecord } from '../service/records';
 import type { ScreenContext } from '../shell/context';
 import type { ForgotForm, LoginForm, RegistrationForm } from './forms';
 import { registrationProblem } from './registrationChecks';
@@ -69,12 +68,10 @@ export async function pressForgotPassword(form: ForgotForm, context: ScreenConte
 }
 
 type SocialName = 'facebookRegister' | 'registerByGoogle';
-type SocialOperations = Partial<Record<SocialName, () => Promise<UserRecord | null>>>;
 
 /** Social sign-in; a build without it answers as a sign-in that found no user. */
 export async function pressSocial(name: SocialName, context: ScreenContext): Promise<void> {
-  const operations = context.system as SocialOperations;
-  const user = (await operations[name]?.()) ?? null;
+  const user = (await context.system[name]?.()) ?? null;
   dismissSoon(context);
   if (user) context.platform.lifecycle.restart();
   else context.system.showToAst('Login error!');

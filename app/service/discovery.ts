@@ -1,5 +1,5 @@
 import type { Http } from '../platform';
-import { isRecord } from './isRecord';
+import { firstRecord } from './jsonRecords';
 import { postForm } from './postForm';
 
 /** The first record of the discovery reply, or undefined when the post failed or the list is empty. */
@@ -8,9 +8,7 @@ export async function fetchServiceRecord(
   discoveryUrl: string,
 ): Promise<Record<string, unknown> | undefined> {
   const outcome = await postForm(http, discoveryUrl, '');
-  if (!outcome.received || !Array.isArray(outcome.reply)) return undefined;
-  const [first] = outcome.reply;
-  return isRecord(first) ? first : undefined;
+  return outcome.received ? firstRecord(outcome.reply) : undefined;
 }
 
 /** A field of the discovery record as an address; anything but a text counts as missing. */

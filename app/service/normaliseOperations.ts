@@ -1,5 +1,5 @@
 import type { OperationsFactory, System, SystemDeps } from '../shell/system';
-import { isRecord } from './isRecord';
+import { isRecord } from './jsonRecords';
 import { listPictures, singleRecordPictures, type PictureRecord, type PictureSources } from './pictures';
 import type { UserRecord } from './records';
 import { carouselShortName, listShortName } from './shortNames';

@@ -1,5 +1,5 @@
 import type { OperationsFactory } from '../shell/system';
-import { isRecord } from './isRecord';
+import { firstUser, isRecord } from './jsonRecords';
 import type { PhotoRecord, UserRecord, Whole } from './records';
 import { nameCut, stripStatus } from './userRecord';
 
@@ -20,8 +20,8 @@ export const userFetchOperations: OperationsFactory = (system) => ({
   async userProfile(id) {
     let user: UserRecord | null = null;
     await system.request('user.php', { id, method: 'getUserById' }, system, (reply) => {
-      const first: unknown = Array.isArray(reply) ? reply[0] : undefined;
-      if (isRecord(first)) user = system.replaceImage(stripStatus(nameCut(first as UserRecord)));
+      const first = firstUser(reply);
+      if (first) user = system.replaceImage(stripStatus(nameCut(first)));
     });
     return user;
   },

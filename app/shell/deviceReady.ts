@@ -3,13 +3,11 @@ import type { ScreenContext } from './context';
 import type { MainState } from './mainState';
 import { backKeyListener, menuKey } from './keys';
 
-type AdOperations = { InitAdMob?: (mode?: boolean) => void };
-
 /** Stage C: the phone reports the device ready. */
 export function deviceReady(main: MainState, context: ScreenContext): void {
   const { platform, system } = context;
   platform.splashScreen.hide();
-  (system as AdOperations).InitAdMob?.(false);
+  system.InitAdMob?.(false);
   platform.keys.onMenuKey(() => menuKey(context));
   platform.keys.onBackKey(() => backKeyListener(context));
   main.on_exit = true;

@@ -1,5 +1,6 @@
 import type { Platform, ProgressDialogOptions } from '../platform';
 import type { DialogResult } from '../plugins/dialogResult';
+import { parseRecord } from '../service/jsonRecords';
 import type { OperationsFactory } from './system';
 
 declare module './system' {
@@ -28,13 +29,8 @@ export const progressDialogSettings: ProgressDialogOptions = {
 
 const confirmFailure = 'Error while show confirm button.See xml file or report as a bug!';
 
-function parseResult(reply: string): Partial<DialogResult> | null {
-  try {
-    const result: unknown = JSON.parse(reply);
-    return typeof result === 'object' && result !== null ? (result as Partial<DialogResult>) : null;
-  } catch {
-    return null;
-  }
+function parseResult(reply: string | undefined): Partial<DialogResult> | null {
+  return parseRecord(reply) as Partial<DialogResult> | null;
 }
 
 /** What a `Confirm` reply asks of `nativeConfirm`: a message box first, then the answer, if any. */
@@ -53,7 +49,7 @@ export function readConfirmReply(reply: string | undefined): { messageBox?: stri
  * anything else is the entered text.
  */
 export function readTextEntry(reply: string | undefined): string | null {
-  const result = reply ? parseResult(reply) : null;
+  const result = parseResult(reply);
   if (!result?.body || result.status === 'cancel') return null;
   return String(result.body);
 }

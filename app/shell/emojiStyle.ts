@@ -1,4 +1,5 @@
 import type { EmojiStyle, Platform } from '../platform';
+import { parseRecord } from '../service/jsonRecords';
 
 /** The platform levels up to "19" (compared as text, as the component reports them) draw old-style emoji. */
 export function emojiStyleFor(level: string): EmojiStyle {
@@ -6,12 +7,9 @@ export function emojiStyleFor(level: string): EmojiStyle {
 }
 
 async function platformLevel(platform: Platform): Promise<string | null> {
-  try {
-    const { body } = JSON.parse(await platform.bridge('Device', 'getDevice', [])) as { body?: unknown };
-    return typeof body === 'string' || typeof body === 'number' ? String(body) : null;
-  } catch {
-    return null;
-  }
+  const reply = await platform.bridge('Device', 'getDevice', []).catch(() => null);
+  const body = parseRecord(reply)?.body;
+  return typeof body === 'string' || typeof body === 'number' ? String(body) : null;
 }
 
 /**

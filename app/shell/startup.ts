@@ -1,7 +1,8 @@
+import { parseRecord } from '../service/jsonRecords';
 import type { UserRecord } from '../service/records';
 import { ages, genders } from './options';
 import { defaultSettings, type Settings } from './settingsRecord';
-import type { OperationsFactory, System } from './system';
+import type { OperationsFactory } from './system';
 
 declare module './system' {
   interface System {
@@ -26,23 +27,9 @@ export const preloadOrder = [
 /** Preloads whose requests go out later (500 ms): start-up does not wait for them. */
 const deferredPreloads: ReadonlySet<string> = new Set(['vipUsers']);
 
-type Preload = (typeof preloadOrder)[number] | 'startTimer';
-type OptionalOperations = Partial<Record<Preload, () => unknown>>;
-
-/** Runs an operation of a subsystem that may not be part of this build. */
-function runIfPresent(system: System, name: Preload): unknown {
-  return (system as OptionalOperations)[name]?.();
-}
-
 /** A stored text that does not parse is treated as absent, so the app never stops at start-up. */
-export function readStoredJson<T>(text: string | null): T | null {
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' ? (value as T) : null;
-  } catch {
-    return null;
-  }
+function readStored<T>(text: string | null): T | null {
+  return parseRecord(text) as T | null;
 }
 
 export const startupOperations: OperationsFactory = (system, { platform, root }) => ({
@@ -54,7 +41,7 @@ export const startupOperations: OperationsFactory = (system, { platform, root })
     root.appState = false;
     root.refreshAdAfterSendSomeMessages = 0;
     root.groupChatMessages = [];
-    system.profile = readStoredJson<UserRecord>(platform.store.getItem('profile'));
+    system.profile = readStored<UserRecord>(platform.store.getItem('profile'));
     void system.populars().then((list) => (root.populars = list));
     if (system.profile) {
       root.chatMoreDetails = false;
@@ -67,16 +54,16 @@ export const startupOperations: OperationsFactory = (system, { platform, root })
       root.hasSocketMessage = false;
       system.initSettings();
       for (const name of preloadOrder) {
-        const loading = runIfPresent(system, name);
+        const loading = system[name]?.();
         if (!deferredPreloads.has(name)) await loading;
       }
-      runIfPresent(system, 'startTimer');
+      system.startTimer?.();
     }
     return true;
   },
 
   initSettings() {
-    let setting = readStoredJson<Settings>(platform.store.getItem('Settings'));
+    let setting = readStored<Settings>(platform.store.getItem('Settings'));
     if (!setting) {
       setting = defaultSettings(system.profile?.gender);
       platform.store.setItem('Settings', JSON.stringify(setting));

@@ -1,0 +1,31 @@
+import type { UserRecord } from '../service/records';
+
+/**
+ * Operations that start-up and the screens call where they exist: each belongs to a subsystem
+ * still to be built, which replaces its line here with its own declaration.
+ */
+declare module './system' {
+  interface System {
+    /** Preloads of a signed-in start, each filling its list and its side-menu counter. */
+    messages?(): unknown;
+    favorites?(): unknown;
+    visitors?(): unknown;
+    onlineUsers?(): unknown;
+    myHistory?(): unknown;
+    likes?(): unknown;
+    vipUsers?(): unknown;
+    /** The rating prompt's timer. */
+    startTimer?(): void;
+    /** The ads: options and an interstitial (false), or the banner (true). */
+    InitAdMob?(mode?: boolean): void;
+    /** The background message service. */
+    initService?(): void;
+    /** The home carousel's users. */
+    getRandUser?(): unknown;
+    /** The home screen's "More Options" popover. */
+    homeMoreMenuEvents?(): void;
+    /** Social sign-in. */
+    facebookRegister?(): Promise<UserRecord | null>;
+    registerByGoogle?(): Promise<UserRecord | null>;
+  }
+}
