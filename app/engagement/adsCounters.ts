@@ -1,13 +1,33 @@
-import type { OperationsFactory } from '../shell/system';
+import type { RootState } from '../shell/rootState';
+import type { OperationsFactory, System } from '../shell/system';
 
 declare module '../shell/system' {
   interface System {
     /** Resets the three ad counters and their maxima together. */
     initAdsCounters(): void;
+    /** Counts one carousel step for advertising. */
+    set_viewFrontEnd(): void;
+    /** Counts one profile view (a profile or its large photo) for advertising. */
+    countProfileView(): void;
   }
 }
 
-export const adsCounterOperations: OperationsFactory = (_system, { root }) => ({
+type Counter = 'viewFrontEnd' | 'ViewProfileCounter' | 'chatCounter';
+const maximumOf = {
+  viewFrontEnd: 'MaxViewFrontEnd',
+  ViewProfileCounter: 'MaxViewProfileCounter',
+  chatCounter: 'maxChatCounter',
+} as const satisfies Record<Counter, keyof RootState>;
+
+/** Adds one; on reaching its maximum, all three start over and an interstitial shows. */
+function count(system: System, root: RootState, counter: Counter): void {
+  root[counter] += 1;
+  if (root[counter] !== root[maximumOf[counter]]) return;
+  system.initAdsCounters();
+  void system.showInterstitialAd?.();
+}
+
+export const adsCounterOperations: OperationsFactory = (system, { root }) => ({
   initAdsCounters() {
     root.chatCounter = 0;
     root.ViewProfileCounter = 0;
@@ -16,4 +36,6 @@ export const adsCounterOperations: OperationsFactory = (_system, { root }) => ({
     root.MaxViewProfileCounter = 5;
     root.MaxViewFrontEnd = 5;
   },
+  set_viewFrontEnd: () => count(system, root, 'viewFrontEnd'),
+  countProfileView: () => count(system, root, 'ViewProfileCounter'),
 });

@@ -8,20 +8,14 @@ declare module './system' {
   interface System {
     /** Preloads of a signed-in start, each filling its list and its side-menu counter. */
     messages?(): unknown;
-    favorites?(): unknown;
-    visitors?(): unknown;
-    onlineUsers?(): unknown;
-    myHistory?(): unknown;
-    likes?(): unknown;
-    vipUsers?(): unknown;
     /** The rating prompt's timer. */
     startTimer?(): void;
     /** The ads: options and an interstitial (false), or the banner (true). */
     InitAdMob?(mode?: boolean): void;
+    /** Shows the loaded interstitial; resolves with true once it was shown. */
+    showInterstitialAd?(): Promise<true>;
     /** The background message service. */
     initService?(): void;
-    /** The home carousel's users. */
-    getRandUser?(): unknown;
     /** The home screen's "More Options" popover. */
     homeMoreMenuEvents?(): void;
     /** Social sign-in. */

@@ -2,6 +2,11 @@ import { serviceOperations } from '../service/serviceOperations';
 import { accountOperations } from '../account/operations';
 import { adsCounterOperations } from '../engagement/adsCounters';
 import { popularsOperations } from '../people/populars';
+import { peopleListOperations } from '../people/lists';
+import { profileViewerOperations } from '../people/profileViewer';
+import { carouselOperations } from '../people/carousel';
+import { locationOperations } from '../people/location';
+import { relationshipOperations } from '../relationships/operations';
 import { startupOperations } from './startup';
 import { dialogOperations } from './dialogs';
 import type { OperationsFactory } from './system';
@@ -12,6 +17,11 @@ export const operationFactories: OperationsFactory[] = [
   startupOperations,
   adsCounterOperations,
   popularsOperations,
+  peopleListOperations,
+  relationshipOperations,
+  profileViewerOperations,
+  carouselOperations,
+  locationOperations,
   accountOperations,
   dialogOperations,
 ];

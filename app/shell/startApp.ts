@@ -11,7 +11,7 @@ export function startApp(main: MainState, context: ScreenContext): void {
   main.on_exit = false;
   main.fisrtTimeAd = true;
   system.InitAdMob?.(true);
-  system.getRandUser?.();
+  system.getRandUser(main);
   main.index = 0;
   main.slideIndex = -1;
   system.homeMoreMenuEvents?.();
