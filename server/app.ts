@@ -13,6 +13,7 @@ import sessions from './plugins/sessions';
 import settingsPlugin from './plugins/settings';
 import resetPasswordRoutes from './routes/account/resetPassword';
 import userEndpoint from './routes/api/user';
+import locationEndpoint from './routes/api/location';
 import discoveryRoutes from './routes/discovery';
 import mediaRoutes from './routes/media';
 import webAppRoutes from './routes/webApp';
@@ -52,6 +53,7 @@ export async function buildServer(
 
   await app.register(discoveryRoutes);
   await app.register(userEndpoint);
+  await app.register(locationEndpoint);
   await app.register(resetPasswordRoutes);
   await app.register(mediaRoutes);
   await app.register(webAppRoutes);

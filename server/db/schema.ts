@@ -30,6 +30,32 @@ export interface UsersTable {
   created_at: number;
 }
 
+/** Columns of `users` that the people lists add. */
+export interface UserPeopleColumns {
+  /** 1 for VIP users. */
+  vip: Generated<number>;
+}
+
+/** Each user's last stored position, exact; only the user itself ever sees it unrounded. */
+export interface LocationsTable {
+  id: Generated<number>;
+  user_id: number;
+  latitude: number;
+  longitude: number;
+  /** As the app sent it. */
+  location_time: string;
+  stored_at: number;
+}
+
+/** R*Tree over the centres of users' grid cells; `id` is the user's. */
+export interface UserPositionsTable {
+  id: number;
+  min_lat: number;
+  max_lat: number;
+  min_lon: number;
+  max_lon: number;
+}
+
 export interface PhotosTable {
   id: Generated<number>;
   user_id: number;
@@ -58,10 +84,12 @@ export interface PasswordResetsTable {
 }
 
 export interface Database {
-  users: UsersTable;
+  users: UsersTable & UserPeopleColumns;
   photos: PhotosTable;
   sessions: SessionsTable;
   password_resets: PasswordResetsTable;
+  locations: LocationsTable;
+  user_positions: UserPositionsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -69,3 +97,4 @@ export type NewUser = Insertable<UsersTable>;
 export type PhotoRow = Selectable<PhotosTable>;
 export type SessionRow = Selectable<SessionsTable>;
 export type PasswordResetRow = Selectable<PasswordResetsTable>;
+export type LocationRow = Selectable<LocationsTable>;

@@ -2,7 +2,8 @@
 import type { PhotoRow } from '../db/schema';
 import type { UserProfileRow } from '../repositories/users';
 
-export interface UserRecord {
+/** The fields every user record carries. */
+interface UserRecordFields {
   id: number;
   username: string;
   age: number | null;
@@ -18,14 +19,21 @@ export interface UserRecord {
   dislike: number;
   location_user_id: number;
   map_state: number;
+}
+
+/** Another user's record: a position only when that user shares it, and then rounded. */
+export interface UserRecord extends UserRecordFields {
+  location_time?: string;
+  latitude?: number;
+  longitude?: number;
+}
+
+/** The signed-in user's own record: the exact position and the e-mail address. */
+export interface OwnUserRecord extends UserRecordFields {
+  email: string;
   location_time: string | null;
   latitude: number | null;
   longitude: number | null;
-}
-
-/** The signed-in user's own record, which also carries the e-mail address. */
-export interface OwnUserRecord extends UserRecord {
-  email: string;
 }
 
 export interface PhotoRecord {
@@ -35,7 +43,10 @@ export interface PhotoRecord {
   ThumbName: string;
 }
 
-export function userRecord(row: UserProfileRow): UserRecord {
+// Three decimals are about 100 m: enough for a map, too coarse to find a door.
+const roundToShown = (degrees: number) => Math.round(degrees * 1000) / 1000;
+
+function recordFields(row: UserProfileRow): UserRecordFields {
   return {
     id: row.id,
     username: row.username,
@@ -51,14 +62,27 @@ export function userRecord(row: UserProfileRow): UserRecord {
     dislike: row.dislike,
     location_user_id: row.location_user_id,
     map_state: row.map_state,
-    location_time: row.location_time,
-    latitude: row.latitude,
-    longitude: row.longitude,
   };
 }
 
+function sharedPosition(row: UserProfileRow): Pick<UserRecord, 'location_time' | 'latitude' | 'longitude'> {
+  const { map_state, location_time, latitude, longitude } = row;
+  if (map_state !== 1 || location_time === null || latitude === null || longitude === null) return {};
+  return { location_time, latitude: roundToShown(latitude), longitude: roundToShown(longitude) };
+}
+
+export function userRecord(row: UserProfileRow): UserRecord {
+  return { ...recordFields(row), ...sharedPosition(row) };
+}
+
 export function ownUserRecord(row: UserProfileRow): OwnUserRecord {
-  return { ...userRecord(row), email: row.email };
+  return {
+    ...recordFields(row),
+    location_time: row.location_time,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    email: row.email,
+  };
 }
 
 export function photoRecord(row: PhotoRow): PhotoRecord {

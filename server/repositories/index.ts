@@ -1,7 +1,9 @@
 // All repositories over one database handle; the same factory serves a transaction.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import { createLocationsRepository } from './locations';
 import { createPasswordResetsRepository } from './passwordResets';
+import { createPeopleRepository } from './people';
 import { createPhotosRepository } from './photos';
 import { createSessionsRepository } from './sessions';
 import { createUsersRepository } from './users';
@@ -12,6 +14,8 @@ export function createRepositories(db: Kysely<Database>) {
     photos: createPhotosRepository(db),
     sessions: createSessionsRepository(db),
     passwordResets: createPasswordResetsRepository(db),
+    people: createPeopleRepository(db),
+    locations: createLocationsRepository(db),
   };
 }
 

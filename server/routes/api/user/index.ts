@@ -8,6 +8,12 @@ import { sendForgotPassword } from './sendForgotPassword';
 import { signIn } from './signIn';
 import { update } from './update';
 import { userImages } from './userImages';
+import { allUsersByName } from './allUsersByName';
+import { nearbySearch } from './nearbySearch';
+import { onlineUsers } from './onlineUsers';
+import { peopleSearch } from './peopleSearch';
+import { randomUsers } from './randomUsers';
+import { vipUsers } from './vipUsers';
 
 export default async function userEndpoint(app: FastifyInstance) {
   registerEndpoint(app, 'user.php', [
@@ -18,5 +24,11 @@ export default async function userEndpoint(app: FastifyInstance) {
     update(app),
     sendForgotPassword(app),
     mostPopular(app),
+    randomUsers(app),
+    peopleSearch(app),
+    nearbySearch(app),
+    vipUsers(app),
+    onlineUsers(app),
+    allUsersByName(app),
   ]);
 }

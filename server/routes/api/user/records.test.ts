@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { build, callUser, signUp } from '../../../testing/build';
 
+// A user who shares no position: no `location_time`, `latitude` or `longitude`.
 const publicFields = [
   'id',
   'username',
@@ -16,9 +17,6 @@ const publicFields = [
   'dislike',
   'location_user_id',
   'map_state',
-  'location_time',
-  'latitude',
-  'longitude',
 ].sort();
 
 describe('getUserById', () => {

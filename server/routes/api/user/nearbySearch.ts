@@ -1,0 +1,38 @@
+// "nearbySearch": users matching the list filters, nearest first, each with its distance;
+// nobody until the caller's position is known.
+import type { FastifyInstance } from 'fastify';
+import { userRecord } from '../../../records/user';
+import type { MethodHandler } from '../endpoint';
+import { recordId } from '../fields';
+import {
+  numberOrAbsent,
+  searchFields,
+  searchFilter,
+  searchListSize,
+  type SearchFields,
+} from './peopleFilter';
+import { storedPosition } from './storedPosition';
+
+type Body = SearchFields & { id: number };
+
+/** Without a radius: anywhere on earth. */
+const anywhereKm = 20_016;
+
+export function nearbySearch(app: FastifyInstance): MethodHandler<Body> {
+  return {
+    method: 'nearbySearch',
+    fields: { properties: { id: recordId, ...searchFields }, required: ['id'] },
+    guard: app.requireActor('id'),
+    async handle(request) {
+      const { id, distance } = request.body;
+      const from = await storedPosition(app, id);
+      if (!from) return [];
+      const { people } = app.repos;
+      const reach = numberOrAbsent(distance) ?? anywhereKm;
+      const near = await people.nearest(searchFilter(id, request.body), from, reach, searchListSize);
+      const kmById = new Map(near.map(({ id, km }) => [id, km]));
+      const rows = await people.byIds(near.map((user) => user.id));
+      return rows.map((row) => ({ ...userRecord(row), distance: kmById.get(row.id) }));
+    },
+  };
+}
