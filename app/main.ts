@@ -44,9 +44,9 @@ platform.keys.registerBackAction(() => backAction(context));
 
 // Stage B: the chat service discovers its server on its own; then the main frame and `system.init`.
 createChatService({ platform, settings });
-const system = createSystem({ platform, root, settings }, operationFactories);
-const router = createAppRouter(system);
 const overlays = createOverlays();
+const system = createSystem({ platform, root, settings, overlays }, operationFactories);
+const router = createAppRouter(system);
 Object.assign(context, {
   system,
   root,

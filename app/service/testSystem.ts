@@ -1,6 +1,7 @@
 import { createRootState } from '../shell/rootState';
 import { createSystem, type System } from '../shell/system';
 import { readSettings } from '../settings';
+import { createFakeOverlays } from '../testing/fakeContext';
 import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { serviceOperations } from './serviceOperations';
 
@@ -12,6 +13,9 @@ export function createTestSystem(platform: FakePlatform = createFakePlatform()):
   const settings = readSettings({
     ZORVI_APP_DISCOVERY_URL: 'http://discovery.test/zorvi/services/getBaseUrl.php',
   });
-  const system = createSystem({ platform, root: createRootState(), settings }, [serviceOperations]);
+  const system = createSystem(
+    { platform, root: createRootState(), settings, overlays: createFakeOverlays() },
+    [serviceOperations],
+  );
   return { system, platform };
 }

@@ -1,12 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { readSettings } from '../settings';
+import { createFakeOverlays } from '../testing/fakeContext';
 import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { dialogOperations, openTextView, readTextEntry } from './dialogs';
 import { createRootState } from './rootState';
 import { createSystem } from './system';
 
 function systemOn(platform: FakePlatform = createFakePlatform()) {
-  return createSystem({ platform, root: createRootState(), settings: readSettings({}) }, [dialogOperations]);
+  return createSystem(
+    { platform, root: createRootState(), settings: readSettings({}), overlays: createFakeOverlays() },
+    [dialogOperations],
+  );
 }
 
 const confirmFailure = 'Error while show confirm button.See xml file or report as a bug!';

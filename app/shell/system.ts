@@ -1,6 +1,7 @@
 import type { Platform } from '../platform';
 import type { AppSettings } from '../settings';
 import type { UserRecord } from '../service/records';
+import type { Overlays } from './context';
 import type { RootState } from './rootState';
 import type { Settings } from './settingsRecord';
 
@@ -54,6 +55,8 @@ export interface SystemDeps {
   platform: Platform;
   root: RootState;
   settings: AppSettings;
+  /** Where the operations that open modal views and popovers build them. */
+  overlays: Overlays;
 }
 
 /** A subsystem's operations: built once per start, closing over the object they join. */

@@ -97,7 +97,11 @@ export function createTestContext(
   };
   const root = createRootState();
   const settings = readSettings({ ZORVI_APP_DISCOVERY_URL: testAddresses.discovery });
-  const system = createSystem({ platform, root, settings }, options.factories ?? operationFactories);
+  const overlays = createFakeOverlays();
+  const system = createSystem(
+    { platform, root, settings, overlays },
+    options.factories ?? operationFactories,
+  );
   const path = { current: '/menu/home' };
   return {
     system,
@@ -108,7 +112,7 @@ export function createTestContext(
       replace: (next) => void (path.current = next),
       currentPath: () => path.current,
     }),
-    overlays: createFakeOverlays(),
+    overlays,
     menu: createFakeMenu(),
     path,
   };
