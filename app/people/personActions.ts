@@ -1,6 +1,9 @@
 import type { OverlayHandle } from '../shell/context';
 import type { PhotoRecord, UserRecord } from '../service/records';
 
+/** One slide of the profile view: a photo, or the user record itself when the user has none. */
+export type ProfileSlide = PhotoRecord | UserRecord;
+
 /**
  * The state of a screen that shows people: what the person actions read and write. The actions
  * themselves are installed on it by `system.showUserModalForm`.
@@ -9,7 +12,7 @@ export interface PersonScreen {
   /** The user whom the profile view shows (the home screen's is the carousel's). */
   user?: UserRecord;
   /** The profile view's photos, or the user record itself when the user has none. */
-  userImages?: (PhotoRecord | UserRecord)[];
+  userImages?: ProfileSlide[];
   isAddFavorite?: boolean;
   isRemoveFavorite?: boolean;
   /** The record the photo view shows. */
@@ -33,8 +36,30 @@ export interface PersonScreen {
   closeUserLocation?(): void;
   showUserLocation?(user: UserRecord): void;
   closeMoreDetails?(): void;
-  userMoreDetails?(user: UserRecord, photo: PhotoRecord | UserRecord): void;
+  userMoreDetails?(user: UserRecord, photo: ProfileSlide): void;
   closeUserModal?(): void;
   viewProfile?(user: UserRecord): void;
   refresh_messages?(): void;
 }
+
+/** The person actions, all present once installed. */
+export type PersonActions = Required<
+  Pick<
+    PersonScreen,
+    | 'setProfileThumb'
+    | 'removeUser'
+    | 'addFavorite'
+    | 'RemoveFavorite'
+    | 'onHold'
+    | 'viewGroupChatProfile'
+    | 'closeChatModal'
+    | 'openChat'
+    | 'closeUserLocation'
+    | 'showUserLocation'
+    | 'closeMoreDetails'
+    | 'userMoreDetails'
+    | 'closeUserModal'
+    | 'viewProfile'
+    | 'refresh_messages'
+  >
+>;

@@ -1,6 +1,12 @@
 import type { UserRecord, Whole } from '../service/records';
-import type { OperationsFactory } from '../shell/system';
-import type { PersonScreen } from './personActions';
+import type { OperationsFactory, System } from '../shell/system';
+import { changeFavorite, likeFromProfile, reportUser } from './likeAndReport';
+import { openProfile } from './openProfile';
+import { isSignedInUser } from './ownRecord';
+import type { PersonActions, PersonScreen } from './personActions';
+import { personView } from './personViews';
+import { openPhotoView } from './photoView';
+import { openViewMore } from './viewMore';
 
 declare module '../shell/system' {
   interface System {
@@ -17,4 +23,60 @@ declare module '../shell/system' {
   }
 }
 
-export const profileViewerOperations: OperationsFactory = () => ({});
+function isCount(reply: unknown): reply is Whole {
+  return typeof reply === 'number' || typeof reply === 'string';
+}
+
+/** Posts "setThumb" or "setDislike" for the screen's user; resolves with the backend's count. */
+function postCount(system: System, screen: PersonScreen, method: 'setThumb' | 'setDislike'): Promise<Whole> {
+  const field = method === 'setThumb' ? 'thumb' : 'dislike';
+  const user = screen.user;
+  return new Promise<Whole>((resolve) => {
+    if (!user) return;
+    const fields = { method, id: user.id, [field]: user[field] as Whole | undefined };
+    void system.request('user.php', fields, system, (reply) => {
+      if (isCount(reply)) resolve(reply);
+    });
+  });
+}
+
+export const profileViewerOperations: OperationsFactory = (system, deps) => ({
+  showUserModalForm(screen, canUpdateScope) {
+    const { platform, overlays } = deps;
+    const profileView = personView(overlays, 'views/userProfileModal', screen);
+    const photoView = personView(overlays, 'views/ImageView', screen);
+    const actions: PersonActions = {
+      setProfileThumb: (user) => void likeFromProfile(screen, user, system),
+      removeUser: (user) => reportUser(user, system),
+      addFavorite: (user) => changeFavorite(screen, user, system, true),
+      RemoveFavorite: (user) => changeFavorite(screen, user, system, false),
+      // The chat's actions open nothing until the chat is there.
+      onHold: (user) => system.onHold?.(screen, user),
+      viewGroupChatProfile: (message) => system.viewGroupChatProfile?.(screen, message),
+      closeChatModal: () => system.closeChatModal?.(screen),
+      openChat: (user) => system.openChat?.(screen, user),
+      closeUserLocation() {
+        void screen.userLocation?.hide();
+        void screen.userLocation?.remove();
+        screen.userLocation = null;
+      },
+      showUserLocation: (user) => void system.openMapView(screen, user),
+      closeMoreDetails: () => photoView.hide(),
+      userMoreDetails: (user, photo) => openPhotoView(screen, user, photo, system, photoView),
+      closeUserModal: () => profileView.close(),
+      viewProfile: (user) => openProfile(screen, user, { system, platform, profileView, canUpdateScope }),
+      refresh_messages: () => system.refresh_messages?.(screen),
+    };
+    Object.assign(screen, actions);
+  },
+
+  setThumb: (screen) => postCount(system, screen, 'setThumb'),
+  setDislike: (screen) => postCount(system, screen, 'setDislike'),
+
+  userImages: (user) => openViewMore(user, { system, ...deps }),
+
+  viewProfile(user) {
+    if (isSignedInUser(system, user)) system.viewOwnPhotos?.(user);
+    else system.initHistory(user);
+  },
+});

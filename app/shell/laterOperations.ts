@@ -1,3 +1,4 @@
+import type { PersonScreen } from '../people/personActions';
 import type { UserRecord } from '../service/records';
 
 /**
@@ -21,5 +22,16 @@ declare module './system' {
     /** Social sign-in. */
     facebookRegister?(): Promise<UserRecord | null>;
     registerByGoogle?(): Promise<UserRecord | null>;
+    /** The chat's person actions, which every screen that shows people installs. */
+    openChat?(screen: PersonScreen, user: UserRecord): void;
+    closeChatModal?(screen: PersonScreen): void;
+    /** Deletes a conversation (a long press on its row). */
+    onHold?(screen: PersonScreen, user: UserRecord): void;
+    /** Opens the profile of a group chat message's sender. */
+    viewGroupChatProfile?(screen: PersonScreen, message: UserRecord): void;
+    /** Reloads the conversation list. */
+    refresh_messages?(screen: PersonScreen): void;
+    /** The own-photo half of `viewProfile`, for the signed-in user's own record. */
+    viewOwnPhotos?(user: UserRecord): void;
   }
 }
