@@ -53,6 +53,8 @@ export interface SoftKeyboard {
   disableScroll(disable: boolean): void;
   onShow(listener: () => void): void;
   onHide(listener: () => void): void;
+  /** Closes the soft keyboard if it shows. */
+  close(): void;
 }
 
 export interface SplashScreen {

@@ -26,6 +26,7 @@ export interface FakePlatform extends Platform {
   scrolledToBottom: number;
   splashHidden: boolean;
   keyboardListeners: { show: (() => void)[]; hide: (() => void)[] };
+  keyboardClosed: number;
   platformReady: (() => void)[];
   backAction: (() => void)[];
   backKeyListeners: (() => void)[];
@@ -59,6 +60,7 @@ export function createFakePlatform(options: { useFetch?: boolean } = {}): FakePl
     scrolledToBottom: 0,
     splashHidden: false,
     keyboardListeners: { show: [], hide: [] },
+    keyboardClosed: 0,
     platformReady: [],
     backAction: [],
     backKeyListeners: [],
@@ -119,6 +121,7 @@ export function createFakePlatform(options: { useFetch?: boolean } = {}): FakePl
       disableScroll: () => undefined,
       onShow: (listener) => void platform.keyboardListeners.show.push(listener),
       onHide: (listener) => void platform.keyboardListeners.hide.push(listener),
+      close: () => void (platform.keyboardClosed += 1),
     },
     splashScreen: { hide: () => void (platform.splashHidden = true) },
     statusBar: { available: false, styleDefault: () => undefined },

@@ -29,5 +29,9 @@ export function createWebKeyboard(): SoftKeyboard {
     disableScroll: () => undefined,
     onShow: (listener) => void listeners.show.push(listener),
     onHide: (listener) => void listeners.hide.push(listener),
+    // The keyboard goes with the focus of the field it types into.
+    close() {
+      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    },
   };
 }
