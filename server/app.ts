@@ -13,6 +13,9 @@ import sessions from './plugins/sessions';
 import settingsPlugin from './plugins/settings';
 import resetPasswordRoutes from './routes/account/resetPassword';
 import userEndpoint from './routes/api/user';
+import favoritesEndpoint from './routes/api/favorites';
+import visitorsEndpoint from './routes/api/visitors';
+import likesEndpoint from './routes/api/likes';
 import locationEndpoint from './routes/api/location';
 import discoveryRoutes from './routes/discovery';
 import mediaRoutes from './routes/media';
@@ -53,6 +56,9 @@ export async function buildServer(
 
   await app.register(discoveryRoutes);
   await app.register(userEndpoint);
+  await app.register(favoritesEndpoint);
+  await app.register(visitorsEndpoint);
+  await app.register(likesEndpoint);
   await app.register(locationEndpoint);
   await app.register(resetPasswordRoutes);
   await app.register(mediaRoutes);

@@ -83,11 +83,55 @@ export interface PasswordResetsTable {
   used_at: number | null;
 }
 
+/** One row per pair of users; the first column is the user whose list the row belongs to. */
+export interface FavoritesTable {
+  /** Who starred. */
+  owner_id: number;
+  /** Who was starred. */
+  favorite_id: number;
+  created_at: number;
+}
+
+export interface VisitsTable {
+  /** Whose profile was opened. */
+  visited_id: number;
+  visitor_id: number;
+  created_at: number;
+}
+
+/** `users.thumb` is the number of rows of the liked user. */
+export interface LikesTable {
+  liked_id: number;
+  liker_id: number;
+  created_at: number;
+}
+
+/** `users.dislike` is the number of rows of the disliked user. */
+export interface DislikesTable {
+  disliked_id: number;
+  disliker_id: number;
+  created_at: number;
+}
+
+/** Reports for moderation. */
+export interface ReportsTable {
+  reported_id: number;
+  reporter_id: number;
+  /** As the app sent it. */
+  report_state: number;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable & UserPeopleColumns;
   photos: PhotosTable;
   sessions: SessionsTable;
   password_resets: PasswordResetsTable;
+  favorites: FavoritesTable;
+  visits: VisitsTable;
+  likes: LikesTable;
+  dislikes: DislikesTable;
+  reports: ReportsTable;
   locations: LocationsTable;
   user_positions: UserPositionsTable;
 }

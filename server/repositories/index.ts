@@ -7,6 +7,11 @@ import { createPeopleRepository } from './people';
 import { createPhotosRepository } from './photos';
 import { createSessionsRepository } from './sessions';
 import { createUsersRepository } from './users';
+import { createFavoritesRepository } from './favorites';
+import { createVisitsRepository } from './visits';
+import { createLikesRepository } from './likes';
+import { createDislikesRepository } from './dislikes';
+import { createReportsRepository } from './reports';
 
 export function createRepositories(db: Kysely<Database>) {
   return {
@@ -16,6 +21,11 @@ export function createRepositories(db: Kysely<Database>) {
     passwordResets: createPasswordResetsRepository(db),
     people: createPeopleRepository(db),
     locations: createLocationsRepository(db),
+    favorites: createFavoritesRepository(db),
+    visits: createVisitsRepository(db),
+    likes: createLikesRepository(db),
+    dislikes: createDislikesRepository(db),
+    reports: createReportsRepository(db),
   };
 }
 

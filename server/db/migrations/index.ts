@@ -1,10 +1,12 @@
 // Every migration, in order; Kysely's Migrator runs the missing ones at start.
 import type { Migration, MigrationProvider } from 'kysely';
 import * as accounts from './0001_accounts';
+import * as relations from './0002_relations';
 import * as people from './0003_people';
 
 const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
+  '0002_relations': relations,
   '0003_people': people,
 };
 

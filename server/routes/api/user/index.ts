@@ -14,6 +14,9 @@ import { onlineUsers } from './onlineUsers';
 import { peopleSearch } from './peopleSearch';
 import { randomUsers } from './randomUsers';
 import { vipUsers } from './vipUsers';
+import { setThumb } from './setThumb';
+import { setDislike } from './setDislike';
+import { updateState } from './updateState';
 
 export default async function userEndpoint(app: FastifyInstance) {
   registerEndpoint(app, 'user.php', [
@@ -30,5 +33,8 @@ export default async function userEndpoint(app: FastifyInstance) {
     vipUsers(app),
     onlineUsers(app),
     allUsersByName(app),
+    setThumb(app),
+    setDislike(app),
+    updateState(app),
   ]);
 }

@@ -1,0 +1,18 @@
+// What the relation methods share: the relation's date as the lists show it, and the checks on
+// the other user of a pair.
+import type { FastifyInstance } from 'fastify';
+import { badRequest } from '../../errors';
+
+/** "YYYY-MM-DD HH:MM" in UTC. */
+export const dateText = (time: number): string => new Date(time).toISOString().slice(0, 16).replace('T', ' ');
+
+/** 400 unless the user exists. */
+export async function requireUser(app: FastifyInstance, userId: number): Promise<void> {
+  if (!(await app.repos.users.findById(userId))) throw badRequest('no such user');
+}
+
+/** 400 unless the user exists and is not the actor: nobody likes, visits or reports themselves. */
+export async function requireOtherUser(app: FastifyInstance, userId: number, actorId: number): Promise<void> {
+  if (userId === actorId) throw badRequest('not allowed on oneself');
+  await requireUser(app, userId);
+}

@@ -1,0 +1,26 @@
+// "updateState": the signed-in user reports `id` for moderation; one report per pair is kept.
+import type { FastifyInstance } from 'fastify';
+import type { MethodHandler } from '../endpoint';
+import { recordId } from '../fields';
+import { requireOtherUser } from '../relations';
+import { callerId } from './caller';
+
+type Body = { id: number; reportState: number };
+
+export function updateState(app: FastifyInstance): MethodHandler<Body> {
+  return {
+    method: 'updateState',
+    fields: {
+      properties: { id: recordId, reportState: { type: 'integer', minimum: 0, maximum: 255 } },
+      required: ['id', 'reportState'],
+    },
+    guard: app.requireSession,
+    async handle(request) {
+      const { id, reportState } = request.body;
+      const caller = await callerId(request);
+      await requireOtherUser(app, id, caller);
+      await app.repos.reports.add(id, caller, reportState);
+      return { reported: true };
+    },
+  };
+}

@@ -1,0 +1,20 @@
+// "insert": the signed-in user (`send_to`) visited `user_id`'s profile; one visit per pair is kept.
+import type { FastifyInstance } from 'fastify';
+import type { MethodHandler } from '../endpoint';
+import { recordId } from '../fields';
+import { requireOtherUser } from '../relations';
+
+type Body = { user_id: number; send_to: number };
+
+export function insert(app: FastifyInstance): MethodHandler<Body> {
+  return {
+    method: 'insert',
+    fields: { properties: { user_id: recordId, send_to: recordId }, required: ['user_id', 'send_to'] },
+    guard: app.requireActor('send_to'),
+    async handle(request) {
+      const { user_id, send_to } = request.body;
+      await requireOtherUser(app, user_id, send_to);
+      return { added: await app.repos.visits.add(user_id, send_to) };
+    },
+  };
+}
