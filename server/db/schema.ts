@@ -83,8 +83,9 @@ export interface PasswordResetsTable {
   used_at: number | null;
 }
 
-/** One row per pair of users; the first column is the user whose list the row belongs to. */
+/** One row per pair of users; the first user column names the user whose list the row belongs to. */
 export interface FavoritesTable {
+  id: Generated<number>;
   /** Who starred. */
   owner_id: number;
   /** Who was starred. */
@@ -93,6 +94,7 @@ export interface FavoritesTable {
 }
 
 export interface VisitsTable {
+  id: Generated<number>;
   /** Whose profile was opened. */
   visited_id: number;
   visitor_id: number;
@@ -101,6 +103,7 @@ export interface VisitsTable {
 
 /** `users.thumb` is the number of rows of the liked user. */
 export interface LikesTable {
+  id: Generated<number>;
   liked_id: number;
   liker_id: number;
   created_at: number;
@@ -108,6 +111,7 @@ export interface LikesTable {
 
 /** `users.dislike` is the number of rows of the disliked user. */
 export interface DislikesTable {
+  id: Generated<number>;
   disliked_id: number;
   disliker_id: number;
   created_at: number;
@@ -115,6 +119,7 @@ export interface DislikesTable {
 
 /** Reports for moderation. */
 export interface ReportsTable {
+  id: Generated<number>;
   reported_id: number;
   reporter_id: number;
   /** As the app sent it. */

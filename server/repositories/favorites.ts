@@ -1,5 +1,5 @@
 // Data access for favorites: the users whom a user starred.
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { profileColumns, type RelatedUserRow } from './relatedUsers';
 
@@ -14,7 +14,7 @@ export function createFavoritesRepository(db: Kysely<Database>) {
         .select([...profileColumns, 'favorites.created_at as related_at'])
         .where('favorites.owner_id', '=', ownerId)
         .orderBy('favorites.created_at', 'desc')
-        .orderBy(sql`favorites.rowid`, 'desc')
+        .orderBy('favorites.id', 'desc')
         .execute();
     },
 

@@ -1,6 +1,6 @@
 // Data access for likes, one per pair of users. A user's `thumb` is kept equal to the number of
 // their likers: every change and its recount run as one unit, so concurrent likes all count.
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { atomically, profileColumns, type RelatedUserRow } from './relatedUsers';
 
@@ -31,7 +31,7 @@ export function createLikesRepository(db: Kysely<Database>) {
         .select([...profileColumns, 'likes.created_at as related_at'])
         .where('likes.liked_id', '=', likedId)
         .orderBy('likes.created_at', 'desc')
-        .orderBy(sql`likes.rowid`, 'desc')
+        .orderBy('likes.id', 'desc')
         .execute();
     },
 

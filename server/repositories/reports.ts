@@ -1,5 +1,5 @@
 // Data access for reports of users, kept for moderation: one per reporter and reported user.
-import type { Kysely } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import type { Database, ReportsTable } from '../db/schema';
 
 export function createReportsRepository(db: Kysely<Database>) {
@@ -20,12 +20,12 @@ export function createReportsRepository(db: Kysely<Database>) {
     },
 
     /** The reports of a user, the first first. */
-    listOf(reportedId: number): Promise<ReportsTable[]> {
+    listOf(reportedId: number): Promise<Selectable<ReportsTable>[]> {
       return db
         .selectFrom('reports')
         .selectAll()
         .where('reported_id', '=', reportedId)
-        .orderBy('created_at')
+        .orderBy('id')
         .execute();
     },
   };

@@ -1,5 +1,5 @@
 // Data access for profile visits: who opened whose profile, once per pair.
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { profileColumns, type RelatedUserRow } from './relatedUsers';
 
@@ -14,7 +14,7 @@ export function createVisitsRepository(db: Kysely<Database>) {
         .select([...profileColumns, 'visits.created_at as related_at'])
         .where('visits.visited_id', '=', visitedId)
         .orderBy('visits.created_at', 'desc')
-        .orderBy(sql`visits.rowid`, 'desc')
+        .orderBy('visits.id', 'desc')
         .execute();
     },
 

@@ -1,5 +1,5 @@
 // Relations between two users: favorites, profile visits, likes, dislikes and reports. Each is one
-// row per pair; the first column is the user whose lists and counts the row belongs to.
+// row per pair; the first user column names the user whose list or count the row belongs to.
 import type { Kysely } from 'kysely';
 
 interface Relation {
@@ -24,13 +24,14 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   for (const { table, owner, other, withState } of relations) {
     let created = db.schema
       .createTable(table)
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
       .addColumn(owner, 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
       .addColumn(other, 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
       .addColumn('created_at', 'integer', (c) => c.notNull())
-      .addPrimaryKeyConstraint(`${table}_pair`, [owner, other]);
+      .addUniqueConstraint(`${table}_pair`, [owner, other]);
     if (withState) created = created.addColumn('report_state', 'integer', (c) => c.notNull());
     await created.execute();
-    // Lists are read newest first; the other side is looked up when that user's rows go.
+    // Lists are read newest first (`id` breaks ties); the other side is looked up when that user's rows go.
     await db.schema
       .createIndex(`${table}_${owner}_created_at`)
       .on(table)

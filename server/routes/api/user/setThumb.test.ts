@@ -71,6 +71,7 @@ describe('updateState', () => {
     expect((await send(3)).json()).toEqual({ reported: true });
     expect(await app.repos.reports.listOf(reported.id)).toEqual([
       {
+        id: expect.any(Number),
         reported_id: reported.id,
         reporter_id: reporter.id,
         report_state: 0,
