@@ -208,7 +208,6 @@ describe('who may record what', () => {
     ['likes.php', 'insert', (self: number) => ({ user_id: self, send_to: self })],
     ['user.php', 'setThumb', (self: number) => ({ id: self, thumb: 0 })],
     ['user.php', 'setDislike', (self: number) => ({ id: self, dislike: 0 })],
-    ['user.php', 'updateState', (self: number) => ({ id: self, reportState: 0 })],
   ])('%s "%s" of oneself is refused with 400', async (file, method, fields) => {
     const { app } = await build();
     const { id, cookie } = await signUp(app, 'Anna');

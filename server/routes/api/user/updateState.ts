@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { MethodHandler } from '../endpoint';
 import { recordId } from '../fields';
-import { requireOtherUser } from '../relations';
+import { requireUser } from '../relations';
 import { callerId } from './caller';
 
 type Body = { id: number; reportState: number };
@@ -18,7 +18,8 @@ export function updateState(app: FastifyInstance): MethodHandler<Body> {
     async handle(request) {
       const { id, reportState } = request.body;
       const caller = await callerId(request);
-      await requireOtherUser(app, id, caller);
+      // Reporting one's own profile is harmless and answered like any report.
+      await requireUser(app, id);
       await app.repos.reports.add(id, caller, reportState);
       return { reported: true };
     },
