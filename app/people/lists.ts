@@ -1,5 +1,7 @@
 import type { UserRecord } from '../service/records';
-import type { OperationsFactory } from '../shell/system';
+import type { OperationsFactory, System } from '../shell/system';
+import { otherGender, searchFilter } from './searchFilter';
+import { userRecords } from './userRecords';
 
 declare module '../shell/system' {
   interface System {
@@ -13,4 +15,90 @@ declare module '../shell/system' {
   }
 }
 
-export const peopleListOperations: OperationsFactory = () => ({});
+/** What a People or Nearby load makes stale: these lists are fetched again when next shown. */
+export const emptiedBySearch = [
+  'cashed_messages',
+  'cashed_chat_messages',
+  'cashed_favorites',
+  'cashed_visitors',
+  'cashed_populars',
+  'cashed_online_users',
+  'cashed_likes',
+] as const;
+
+/** How long a People or Nearby load waits before its request, so the screen can settle. */
+export const SEARCH_DELAY = 2000;
+/** How long the VIP users' load waits before its request. */
+export const VIP_DELAY = 500;
+
+function emptyCaches(system: System): void {
+  for (const cache of emptiedBySearch) system[cache] = [];
+}
+
+export const peopleListOperations: OperationsFactory = (system, { root }) => ({
+  search(nearby) {
+    emptyCaches(system);
+    const cache = nearby ? 'cashed_nearby' : 'cashed_people';
+    if (system[cache].length > 0) return Promise.resolve(system[cache]);
+    return new Promise<UserRecord[]>((resolve) => {
+      setTimeout(() => {
+        void system.do_userSearch(nearby).then((list) => {
+          system[cache] = list;
+          resolve(list);
+        });
+      }, SEARCH_DELAY);
+    });
+  },
+
+  do_userSearch(nearby) {
+    const fields = {
+      method: nearby ? 'nearbySearch' : 'peopleSearch',
+      ...searchFilter(system.setting, system.profile),
+    };
+    return new Promise<UserRecord[]>((resolve) => {
+      void system.request('user.php', fields, system, (reply) => {
+        resolve(system.ImageCtrl(userRecords(reply), true));
+      });
+    });
+  },
+
+  vipUsers() {
+    if (system.cashed_vip_users.length > 0) return Promise.resolve(system.cashed_vip_users);
+    return new Promise<UserRecord[]>((resolve) => {
+      setTimeout(() => {
+        const fields = { method: 'vipUsers', ...otherGender(system.profile?.gender) };
+        void system.request('user.php', fields, system, (reply) => {
+          system.cashed_vip_users = system.ImageCtrl(userRecords(reply), true);
+          root.cashed_vip_users_count = system.cashed_vip_users.length;
+          resolve(system.cashed_vip_users);
+        });
+      }, VIP_DELAY);
+    });
+  },
+
+  onlineUsers() {
+    if (system.cashed_online_users.length > 0) return Promise.resolve(system.cashed_online_users);
+    return new Promise<UserRecord[]>((resolve) => {
+      let loaded: UserRecord[] = [];
+      const fields = { method: 'onlineUsers', ...otherGender(system.profile?.gender) };
+      void system
+        .request('user.php', fields, system, (reply) => {
+          loaded = system.ImageCtrl(userRecords(reply), true);
+          system.cashed_online_users = loaded;
+          resolve(loaded);
+        })
+        // Counted after the request either way: a failed one counts nobody online.
+        .then(() => (root.online_user_count = loaded.length));
+    });
+  },
+
+  searchByName(text) {
+    const fields = { method: 'allUsersByName', id: system.profile?.id, with_name: text };
+    return new Promise<UserRecord[] | null>((resolve) => {
+      void system.request('user.php', fields, system, (reply) => {
+        const found = userRecords(reply);
+        resolve(found.length > 0 ? system.ImageCtrl(found, true) : null);
+      });
+    });
+  },
+});

@@ -1,5 +1,6 @@
 import type { UserRecord } from '../service/records';
 import type { OperationsFactory } from '../shell/system';
+import { userRecords } from './userRecords';
 
 declare module '../shell/system' {
   interface System {
@@ -8,18 +9,21 @@ declare module '../shell/system' {
   }
 }
 
+/** How long the popular users' load waits before its request. */
+export const POPULARS_DELAY = 500;
+
 export const popularsOperations: OperationsFactory = (system, { root }) => ({
   populars() {
     if (system.cashed_populars.length > 0) return Promise.resolve(system.cashed_populars);
     return new Promise<UserRecord[]>((resolve) => {
       setTimeout(() => {
         void system.request('user.php', { method: 'most_popular' }, system, (reply) => {
-          const list = Array.isArray(reply) ? (reply as UserRecord[]) : [];
+          const list = userRecords(reply);
           root.popular_count = list.length;
           system.cashed_populars = system.ImageCtrl(list, true);
           resolve(system.cashed_populars);
         });
-      }, 500);
+      }, POPULARS_DELAY);
     });
   },
 });

@@ -1,0 +1,7 @@
+import { isRecord } from '../service/jsonRecords';
+import type { UserRecord } from '../service/records';
+
+/** The user records of a list reply; a reply that is no list holds none. */
+export function userRecords(reply: unknown): UserRecord[] {
+  return Array.isArray(reply) ? (reply.filter(isRecord) as UserRecord[]) : [];
+}
