@@ -24,9 +24,6 @@ export const preloadOrder = [
   'vipUsers',
 ] as const;
 
-/** Preloads whose requests go out later (500 ms): start-up does not wait for them. */
-const deferredPreloads: ReadonlySet<string> = new Set(['vipUsers']);
-
 /** A stored text that does not parse is treated as absent, so the app never stops at start-up. */
 function readStored<T>(text: string | null): T | null {
   return parseRecord(text) as T | null;
@@ -53,10 +50,9 @@ export const startupOperations: OperationsFactory = (system, { platform, root })
       root.seen = false;
       root.hasSocketMessage = false;
       system.initSettings();
-      for (const name of preloadOrder) {
-        const loading = system[name]?.();
-        if (!deferredPreloads.has(name)) await loading;
-      }
+      // The preloads go out in their order and fill their counters as their replies arrive;
+      // start-up waits for none of them, since a failed list load never resolves.
+      for (const name of preloadOrder) void system[name]?.();
       system.startTimer?.();
     }
     return true;
