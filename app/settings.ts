@@ -10,6 +10,9 @@ export interface AppSettings {
   admobInterstitialId: string;
   /** Platform API level that the web stand-in of the Device component reports. */
   webDeviceApiLevel: string;
+  /** The location map's tile address ({z}/{x}/{y}), and the credit its tiles require. */
+  mapTileUrl: string;
+  mapAttribution: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -25,5 +28,9 @@ export function readSettings(env: Env): AppSettings {
     admobBannerId: env.ZORVI_APP_ADMOB_BANNER_ID || 'ca-app-pub-3940256099942544/6300978111',
     admobInterstitialId: env.ZORVI_APP_ADMOB_INTERSTITIAL_ID || 'ca-app-pub-3940256099942544/1033173712',
     webDeviceApiLevel: env.ZORVI_APP_WEB_DEVICE_API_LEVEL || '30',
+    mapTileUrl: env.ZORVI_APP_MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    mapAttribution:
+      env.ZORVI_APP_MAP_ATTRIBUTION ||
+      '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
   };
 }

@@ -1,14 +1,58 @@
-import type { UserRecord } from '../service/records';
+import { isRecord } from '../service/jsonRecords';
+import type { PhotoRecord, UserRecord } from '../service/records';
+import type { CarouselSlide, MainState } from '../shell/mainState';
 import type { OperationsFactory } from '../shell/system';
-import type { MainState } from '../shell/mainState';
 
 declare module '../shell/system' {
   interface System {
-    /** A new batch of random users of the other gender; resolves with its first user. */
+    /**
+     * A new batch of random users of the other gender; resolves with its first user. An empty batch
+     * has none: the notice shows in place of the progress dialog, and the result never resolves.
+     */
     randomUser(): Promise<UserRecord>;
     /** Fetches a batch and shows its first user with its photos on the screen. */
     getRandUser(screen: MainState): void;
+    /** Settles once the batch asked for last has arrived, or its request has failed. */
+    randomUsersSettled(): Promise<void>;
   }
 }
 
-export const carouselOperations: OperationsFactory = () => ({});
+/** The slides of a user: the photos, or the profile picture alone when there are none. */
+export function slidesOf(user: UserRecord, photos: PhotoRecord[]): CarouselSlide[] {
+  return photos.length > 0 ? photos : [user];
+}
+
+export const carouselOperations: OperationsFactory = (system, { platform }) => {
+  let batchRequest: Promise<void> = Promise.resolve();
+
+  return {
+    randomUser: () =>
+      new Promise<UserRecord>((resolve) => {
+        const gender = system.profile?.gender === 'Man' ? 'Woman' : 'Man';
+        batchRequest = system.request('user.php', { method: 'random_users', gender }, system, (reply) => {
+          const batch = Array.isArray(reply) ? (reply.filter(isRecord) as UserRecord[]) : [];
+          system.cashed_rand_users = batch.map((user) => system.checkRandUser(system.user_check(user)));
+          if (batch.length > 0) {
+            resolve(system.cashed_rand_users[0]);
+            return;
+          }
+          platform.progressDialog.dismiss();
+          system.showToAst('Nobody to show yet. Try again later.');
+        });
+      }),
+
+    randomUsersSettled: () => batchRequest,
+
+    getRandUser(screen) {
+      system.new_showLoading();
+      void system.randomUser().then(async (first) => {
+        const user = system.checkRandUser(first);
+        screen.user = user;
+        const photos = await system.userProfileImages(user.id);
+        screen.images = slidesOf(user, photos);
+        screen.currentIndex = 0;
+        screen.imgLoadIsDone = () => void setTimeout(() => platform.progressDialog.dismiss(), 0);
+      });
+    },
+  };
+};

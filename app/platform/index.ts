@@ -103,6 +103,40 @@ export interface Appearance {
   applyEmojiStyle(style: EmojiStyle): void;
 }
 
+/** A position in degrees. */
+export interface GeoPosition {
+  latitude: number;
+  longitude: number;
+}
+
+export interface PositionRequest {
+  enableHighAccuracy: boolean;
+  /** Milliseconds to wait for a position. */
+  timeout: number;
+  /** Age in milliseconds of a cached position that is still accepted. */
+  maximumAge: number;
+}
+
+export interface Geolocation {
+  /** The phone's current position; rejects when there is none (refused, unavailable, timed out). */
+  getCurrentPosition(request: PositionRequest): Promise<GeoPosition>;
+}
+
+export interface MapMarker {
+  position: GeoPosition;
+  title: string;
+}
+
+/** A road map drawn in an element of the page. */
+export interface MapView {
+  addMarker(marker: MapMarker): void;
+}
+
+export interface Maps {
+  /** Draws a map in the element with this id, once the maps library has loaded. */
+  createMap(elementId: string, options: { center: GeoPosition; zoom: number }): Promise<MapView>;
+}
+
 export interface Platform {
   store: KeyValueStore;
   http: Http;
@@ -117,4 +151,6 @@ export interface Platform {
   bridge: NativeBridge;
   appearance: Appearance;
   keys: HardwareKeys;
+  geolocation: Geolocation;
+  maps: Maps;
 }

@@ -1,3 +1,4 @@
+import { installCarousel } from '../people/carouselSteps';
 import type { ScreenContext } from './context';
 import type { MainState } from './mainState';
 
@@ -14,6 +15,9 @@ export function startApp(main: MainState, context: ScreenContext): void {
   system.getRandUser(main);
   main.index = 0;
   main.slideIndex = -1;
+  // The automatic first step: the user shown once start-up has settled is the batch's second.
+  setTimeout(() => main.nextUser?.(), 100);
   system.homeMoreMenuEvents?.();
+  installCarousel(main, context);
   main.toggleLeft = () => menu.toggle();
 }

@@ -1,10 +1,27 @@
-import type { EmojiStyle, HttpReply, NativeBridge, Platform, ProgressDialogOptions } from '../platform';
+import type {
+  EmojiStyle,
+  GeoPosition,
+  HttpReply,
+  MapMarker,
+  NativeBridge,
+  Platform,
+  PositionRequest,
+  ProgressDialogOptions,
+} from '../platform';
 
 /** One recorded HTTP post. */
 export interface PostedRequest {
   url: string;
   body: string;
   contentType: string;
+}
+
+/** One map drawn, with its markers. */
+export interface FakeMap {
+  elementId: string;
+  center: GeoPosition;
+  zoom: number;
+  markers: MapMarker[];
 }
 
 export type FakeBackend = (request: PostedRequest) => HttpReply | Promise<HttpReply>;
@@ -40,6 +57,10 @@ export interface FakePlatform extends Platform {
   data: Map<string, string>;
   backend: FakeBackend;
   bridgeHandler: NativeBridge;
+  /** The position that geolocation answers; null: no position (refused, unavailable, timed out). */
+  position: GeoPosition | null;
+  positionRequests: PositionRequest[];
+  drawnMaps: FakeMap[];
 }
 
 /**
@@ -76,6 +97,9 @@ export function createFakePlatform(options: { useFetch?: boolean } = {}): FakePl
     data,
     backend: () => ({ status: 404, text: '' }),
     bridgeHandler: () => Promise.reject(new Error('no native component')),
+    position: null,
+    positionRequests: [],
+    drawnMaps: [],
     reportReady() {
       for (const listener of platform.platformReady.splice(0)) listener();
       for (const listener of platform.deviceReady.splice(0)) listener();
@@ -141,6 +165,20 @@ export function createFakePlatform(options: { useFetch?: boolean } = {}): FakePl
       registerBackAction: (action) => void platform.backAction.push(action),
       onBackKey: (listener) => void platform.backKeyListeners.push(listener),
       onMenuKey: (listener) => void platform.menuKeyListeners.push(listener),
+    },
+    geolocation: {
+      getCurrentPosition(request) {
+        platform.positionRequests.push(request);
+        const { position } = platform;
+        return position ? Promise.resolve({ ...position }) : Promise.reject(new Error('no position'));
+      },
+    },
+    maps: {
+      async createMap(elementId, { center, zoom }) {
+        const map: FakeMap = { elementId, center, zoom, markers: [] };
+        platform.drawnMaps.push(map);
+        return { addMarker: (marker) => void map.markers.push(marker) };
+      },
     },
   };
   return platform;

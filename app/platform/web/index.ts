@@ -3,10 +3,12 @@ import { createWebBridge } from '../../plugins';
 import type { AppSettings } from '../../settings';
 import { webAlertPopup } from './alertPopup';
 import { webAppearance } from './appearance';
+import { webGeolocation } from './geolocation';
 import { webHttp } from './http';
 import { createWebKeys } from './keys';
 import { createWebKeyboard } from './keyboard';
 import { createWebLifecycle } from './lifecycle';
+import { createWebMaps } from './maps';
 import { webMessageBox } from './messageBox';
 import { createWebProgressDialog } from './progressDialog';
 import { webSplashScreen } from './splashScreen';
@@ -32,5 +34,7 @@ export function createWebPlatform(settings: AppSettings): Platform {
     bridge: createWebBridge(settings),
     appearance: webAppearance,
     keys: createWebKeys(),
+    geolocation: webGeolocation,
+    maps: createWebMaps(settings),
   };
 }

@@ -1,0 +1,32 @@
+import type { GeoPosition, Maps } from '..';
+import type { AppSettings } from '../../settings';
+
+const toLatLng = ({ latitude, longitude }: GeoPosition): [number, number] => [latitude, longitude];
+
+/**
+ * Leaflet over the tile address of the settings. The library is loaded with the first map. Tiles
+ * that cannot load leave the map's grey ground, on which the marker still stands.
+ */
+export function createWebMaps(settings: AppSettings): Maps {
+  return {
+    async createMap(elementId, { center, zoom }) {
+      const { leaflet, markerIcon } = await import('./leaflet');
+      const element = document.getElementById(elementId);
+      if (!element) throw new Error(`no element "${elementId}" for the map`);
+      const map = leaflet.map(element, { center: toLatLng(center), zoom, trackResize: false });
+      leaflet
+        .tileLayer(settings.mapTileUrl, { attribution: settings.mapAttribution, maxZoom: 19 })
+        .addTo(map);
+      // A map built while its view fades in may have measured its element too early; the element's
+      // own size changes stand in for the window's resizing, which would keep every map alive.
+      const resized = new ResizeObserver(() => map.invalidateSize());
+      resized.observe(element);
+      map.on('unload', () => resized.disconnect());
+      return {
+        addMarker({ position, title }) {
+          leaflet.marker(toLatLng(position), { icon: markerIcon, title }).addTo(map);
+        },
+      };
+    },
+  };
+}
