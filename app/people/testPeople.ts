@@ -17,17 +17,14 @@ export function backendUsers(count: number, fields: Record<string, unknown> = {}
   }));
 }
 
-/**
- * A signed-in man with the default settings, the addresses discovered. The person actions are
- * the profile viewer's: here their installation is only recorded.
- */
+/** A signed-in man with the default settings, the addresses discovered; the person actions' installation is watched. */
 export function peopleContext(routes: Routes = {}): TestContext {
   const context = createTestContext({ routes });
   context.system.baseUrl = serviceUrls.baseUrl;
   context.system.main_url = serviceUrls.main_url;
   context.system.profile = { id: 7, username: 'kim', gender: 'Man' };
   context.system.setting = defaultSettings('Man');
-  context.system.showUserModalForm = vi.fn();
+  vi.spyOn(context.system, 'showUserModalForm');
   return context;
 }
 
