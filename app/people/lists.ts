@@ -27,9 +27,9 @@ export const emptiedBySearch = [
 ] as const;
 
 /** How long a People or Nearby load waits before its request, so the screen can settle. */
-export const SEARCH_DELAY = 2000;
+const SEARCH_DELAY = 2000;
 /** How long the VIP users' load waits before its request. */
-export const VIP_DELAY = 500;
+const VIP_DELAY = 500;
 
 function emptyCaches(system: System): void {
   for (const cache of emptiedBySearch) system[cache] = [];

@@ -10,7 +10,7 @@ declare module '../shell/system' {
 }
 
 /** How long the popular users' load waits before its request. */
-export const POPULARS_DELAY = 500;
+const POPULARS_DELAY = 500;
 
 export const popularsOperations: OperationsFactory = (system, { root }) => ({
   populars() {
