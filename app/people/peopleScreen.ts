@@ -1,4 +1,4 @@
-import { openTextView, readTextEntry } from '../shell/dialogs';
+import { openTextView, readTextEntry, type TextViewOptions } from '../shell/dialogs';
 import { parseRecord } from '../service/jsonRecords';
 import type { UserRecord } from '../service/records';
 import type { ScreenContext } from '../shell/context';
@@ -12,7 +12,7 @@ export interface PeopleState extends ListScreen, PagedList {
   search(): void;
 }
 
-const searchDialog = {
+const searchDialog: TextViewOptions = {
   titleString: 'Search',
   confirmButtonString: 'OK',
   cancelButtonString: 'Cancel',
