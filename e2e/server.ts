@@ -70,7 +70,12 @@ function stopped(child: ChildProcess): Promise<void> {
   });
 }
 
-export async function startServer(): Promise<RunningServer> {
+export interface ServerOptions {
+  /** Set ZORVI_PUBLIC_URL to the server's address (the default); false: addresses follow each request. */
+  publicUrl?: boolean;
+}
+
+export async function startServer({ publicUrl = true }: ServerOptions = {}): Promise<RunningServer> {
   const port = await freePort();
   const url = `http://${host}:${port}`;
   const dataDir = mkdtempSync(join(tmpdir(), 'zorvi-e2e-'));
@@ -80,7 +85,7 @@ export async function startServer(): Promise<RunningServer> {
       ...process.env,
       ZORVI_PORT: String(port),
       ZORVI_HOST: host,
-      ZORVI_PUBLIC_URL: url,
+      ZORVI_PUBLIC_URL: publicUrl ? url : '',
       ZORVI_DATA_DIR: dataDir,
       ZORVI_DATABASE: join(dataDir, 'zorvi.sqlite'),
       ZORVI_BUILT_APP_DIR: join('dist', 'app'),

@@ -1,11 +1,14 @@
 // Starts the server: `npm run serve`.
 import { buildServer } from './app';
+import { listeningUrl } from './publicAddress';
 import { readServerSettings } from './settings';
 
 const settings = readServerSettings();
 const app = await buildServer(settings);
 await app.listen({ port: settings.port, host: settings.host });
-console.log(`Zorvi is running at ${settings.publicUrl}`);
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : settings.port;
+console.log(`Zorvi is running at ${settings.publicUrl ?? listeningUrl(settings.host, port)}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -7,7 +7,7 @@ describe('readServerSettings', () => {
     expect(readServerSettings({})).toEqual({
       port: 8080,
       host: 'localhost',
-      publicUrl: 'http://localhost:8080',
+      publicUrl: null,
       dataDir: 'data',
       database: path.join('data', 'zorvi.sqlite'),
       appDir: path.join('dist', 'app'),
@@ -25,9 +25,8 @@ describe('readServerSettings', () => {
     });
   });
 
-  it('derives the public address and the database from the port and the data folder', () => {
+  it('derives the database from the data folder', () => {
     const settings = readServerSettings({ ZORVI_PORT: '9000', ZORVI_DATA_DIR: '/srv/zorvi' });
-    expect(settings.publicUrl).toBe('http://localhost:9000');
     expect(settings.database).toBe('/srv/zorvi/zorvi.sqlite');
   });
 

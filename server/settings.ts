@@ -4,8 +4,11 @@ import path from 'node:path';
 export interface ServerSettings {
   port: number;
   host: string;
-  /** Base of every absolute address the server hands out, without a trailing "/". */
-  publicUrl: string;
+  /**
+   * Base of every absolute address the server hands out, without a trailing "/"; null: each
+   * reply's addresses follow the address its request came to.
+   */
+  publicUrl: string | null;
   dataDir: string;
   /** SQLite file, or ":memory:". */
   database: string;
@@ -25,7 +28,10 @@ export interface ServerSettings {
   /** Password recovery mails per address in one window. */
   resetMailMax: number;
   resetMailWindowMinutes: number;
-  /** Take the client's address from X-Forwarded-For (only behind a proxy of our own). */
+  /**
+   * Take the client's address from X-Forwarded-For, and the request's scheme and host from
+   * X-Forwarded-Proto and X-Forwarded-Host (only behind a proxy of our own).
+   */
   trustProxy: boolean;
 }
 
@@ -56,7 +62,8 @@ function text(env: Env, name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
-function publicUrl(value: string): string {
+function publicUrl(value: string | undefined): string | null {
+  if (value === undefined || value === '') return null;
   const url = new URL(value);
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     throw new Error(`ZORVI_PUBLIC_URL must be an http or https address, not "${value}"`);
@@ -76,7 +83,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
   return {
     port,
     host: text(env, 'ZORVI_HOST', 'localhost'),
-    publicUrl: publicUrl(text(env, 'ZORVI_PUBLIC_URL', `http://localhost:${port}`)),
+    publicUrl: publicUrl(env.ZORVI_PUBLIC_URL),
     dataDir,
     database: text(env, 'ZORVI_DATABASE', path.join(dataDir, 'zorvi.sqlite')),
     appDir: text(env, 'ZORVI_BUILT_APP_DIR', path.join('dist', 'app')),

@@ -40,6 +40,18 @@ afterEach(() => {
 });
 
 describe('password recovery', () => {
+  it('builds the link from the address the request came to when no public address is set', async () => {
+    const { app, dataDir } = await build({ ZORVI_PUBLIC_URL: '' });
+    await signUp(app, 'Rita', 'old-pass', 'rita@example.org');
+    await callUser(
+      app,
+      { method: 'sendForgotPassword', email: 'rita@example.org' },
+      { host: '10.0.0.5:8080' },
+    );
+    const [mail] = await mails(app, dataDir);
+    expect(mail).toContain('http://10.0.0.5:8080/account/reset-password?token=');
+  });
+
   it('mails a link whose page sets a new password and ends every session', async () => {
     const { app, dataDir } = await build();
     const { id, cookie } = await signUp(app, 'Rita', 'old-pass', 'rita@example.org');

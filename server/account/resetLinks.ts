@@ -1,7 +1,8 @@
 // Single-use links to choose a new password: issued by mail, redeemed on the account page.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hashToken, newToken } from '../auth/tokens';
 import { resetMail } from '../mail/resetMail';
+import { publicBase } from '../publicAddress';
 
 export const resetLinkLifetime = 60 * 60_000;
 export const resetPagePath = '/account/reset-password';
@@ -12,11 +13,13 @@ export interface ResetAccount {
   email: string;
 }
 
-export async function sendResetLink(app: FastifyInstance, account: ResetAccount): Promise<void> {
+/** The link points at the address that `request`, the one asking for it, came to. */
+export async function sendResetLink(request: FastifyRequest, account: ResetAccount): Promise<void> {
+  const app = request.server;
   const token = newToken();
   const now = Date.now();
   await app.repos.passwordResets.create(hashToken(token), account.id, now, now + resetLinkLifetime);
-  const link = `${app.settings.publicUrl}${resetPagePath}?token=${token}`;
+  const link = `${publicBase(request)}${resetPagePath}?token=${token}`;
   app.mailer.send(resetMail({ to: account.email, username: account.username, link }));
 }
 

@@ -1,11 +1,13 @@
 // Fills a new database with the demo users and their pictures.
 import type { FastifyInstance } from 'fastify';
 import { storePicture } from '../media/store';
+import type { ServerSettings } from '../settings';
 import { demoPeople, type DemoPerson } from './people';
 import { drawPortrait } from './portraits';
 
-function isLocal(publicUrl: string): boolean {
-  return ['localhost', '127.0.0.1', '[::1]'].includes(new URL(publicUrl).hostname);
+function isLocal({ publicUrl, host }: ServerSettings): boolean {
+  const name = publicUrl ? new URL(publicUrl).hostname : host;
+  return ['localhost', '127.0.0.1', '[::1]', '::1'].includes(name);
 }
 
 async function addPerson(app: FastifyInstance, person: DemoPerson, passwordHash: string): Promise<void> {
@@ -37,7 +39,7 @@ export async function seedDemoUsers(app: FastifyInstance): Promise<void> {
   const hashes = await Promise.all(demoPeople.map(() => app.passwords.hash(app.settings.demoPassword)));
   for (const [index, person] of demoPeople.entries()) await addPerson(app, person, hashes[index]);
   app.log.info({ users: demoPeople.map((person) => person.username) }, 'demo users created');
-  if (!isLocal(app.settings.publicUrl)) {
+  if (!isLocal(app.settings)) {
     app.log.warn('demo users share one known password; set ZORVI_DEMO_USERS=false on a public server');
   }
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { build, post, signUp } from '../testing/build';
+import { build, callUser, post, signUp } from '../testing/build';
 
 // Routes of the kind later endpoints add, each guarded in one line.
 function guardedRoutes(app: FastifyInstance) {
@@ -33,5 +33,33 @@ describe('session guards', () => {
     const { app } = await build({}, guardedRoutes);
     const { id } = await signUp(app, 'Ulla');
     expect((await post(app, '/test/sender', { send_to: id })).statusCode).toBe(401);
+  });
+});
+
+describe('the session cookie', () => {
+  const fields = {
+    method: 'insert',
+    username: 'Ulla',
+    password: 'secret-pass',
+    email: 'u@example.org',
+    registration_type: 1,
+    faceUserName: '',
+  };
+
+  it.each([
+    ['a plain request', { ZORVI_PUBLIC_URL: '' }, {}, false],
+    ['an https public address', { ZORVI_PUBLIC_URL: 'https://zorvi.example' }, {}, true],
+    [
+      'https forwarded by a trusted proxy',
+      { ZORVI_PUBLIC_URL: '', ZORVI_TRUST_PROXY: 'true' },
+      { 'x-forwarded-proto': 'https' },
+      true,
+    ],
+    ['https forwarded by anyone else', { ZORVI_PUBLIC_URL: '' }, { 'x-forwarded-proto': 'https' }, false],
+  ])('is secure only over https: %s', async (_case, env, headers, secure) => {
+    const { app } = await build(env);
+    const response = await callUser(app, fields, headers);
+    const cookie = response.cookies.find(({ name }) => name === 'zorvi_session');
+    expect(Boolean(cookie?.secure)).toBe(secure);
   });
 });

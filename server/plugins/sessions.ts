@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { hashToken, newToken } from '../auth/tokens';
 import { notYourAccount, sessionRequired } from '../errors';
+import { publicBase } from '../publicAddress';
 import type { Repositories } from '../repositories';
 
 /** A preHandler that refuses the request unless the check passes. */
@@ -43,7 +44,6 @@ function bodyField(request: FastifyRequest, field: string): unknown {
 
 export default fp(
   async (app) => {
-    const secure = app.settings.publicUrl.startsWith('https:');
     const lookups = new WeakMap<FastifyRequest, Promise<number | null>>();
 
     async function findSessionUser(request: FastifyRequest): Promise<number | null> {
@@ -79,7 +79,7 @@ export default fp(
         httpOnly: true,
         sameSite: 'strict',
         path: '/',
-        secure,
+        secure: publicBase(reply.request).startsWith('https:'),
         maxAge: absoluteLimit / 1000,
       });
     });

@@ -1,5 +1,6 @@
 // The service-address discovery: where the app finds every other address of the system.
 import type { FastifyInstance } from 'fastify';
+import { publicBase } from '../publicAddress';
 
 const address = { type: 'string' } as const;
 const replySchema = {
@@ -17,9 +18,8 @@ const replySchema = {
   },
 } as const;
 
-export default async function discoveryRoutes(app: FastifyInstance) {
-  const base = app.settings.publicUrl;
-  const record = {
+function addressRecord(base: string) {
+  return {
     chat_url: `${base}/api/chat.php`,
     chat_photo_url: `${base}/api/upload_chat_photo.php`,
     main_url: `${base}/media/`,
@@ -27,10 +27,13 @@ export default async function discoveryRoutes(app: FastifyInstance) {
     baseUrl: `${base}/api`,
     socket_chat_url: base,
   };
+}
+
+export default async function discoveryRoutes(app: FastifyInstance) {
   app.route({
     method: ['GET', 'POST'],
     url: '/zorvi/services/getBaseUrl.php',
     schema: { response: { 200: replySchema } },
-    handler: async () => [record],
+    handler: async (request) => [addressRecord(publicBase(request))],
   });
 }

@@ -20,7 +20,7 @@ export function sendForgotPassword(app: FastifyInstance): MethodHandler<Body> {
       if (app.limits.resetMail.isBlocked(key)) return forgotPasswordAnswer;
       app.limits.resetMail.record(key);
       const accounts = await app.repos.users.findByEmail(request.body.email);
-      for (const account of accounts) await sendResetLink(app, account);
+      for (const account of accounts) await sendResetLink(request, account);
       return forgotPasswordAnswer;
     },
   };
