@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { precompressAssets } from './scripts/precompressAssets';
 
 // The server answers the API, the discovery endpoint and the pictures; in development
 // Vite serves the app and hands everything else to it.
@@ -9,7 +10,7 @@ export default defineConfig({
   root: 'app',
   base: './',
   envPrefix: 'ZORVI_APP_',
-  plugins: [vue()],
+  plugins: [vue(), precompressAssets()],
   build: {
     outDir: '../dist/app',
     emptyOutDir: true,

@@ -1,4 +1,5 @@
 // Builds the server: outside plugins first, then the app's own services, then the routes.
+import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -43,6 +44,8 @@ export async function buildServer(
   app.setErrorHandler(replyWithError);
   app.setNotFoundHandler(replyNotFound);
 
+  // Replies above 1 KB, compressed as the client takes them; precompressed assets pass unchanged.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
   await app.register(fastifyFormbody);
   await app.register(fastifyCookie);
 
