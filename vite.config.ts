@@ -1,6 +1,47 @@
-import { defineConfig } from 'vitest/config';
+import { readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
-import { precompressAssets } from './scripts/precompressAssets';
+import type { Plugin } from 'vite';
+import { defineConfig } from 'vitest/config';
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+// Fonts in woff/woff2 and pictures are compressed already.
+const compressible = /\.(js|mjs|css|svg|json|html|txt|map|wasm)$/;
+
+async function precompress(file: string): Promise<void> {
+  const source = await readFile(file);
+  const [br, gz] = await Promise.all([
+    brotli(source, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: source.length,
+      },
+    }),
+    gzipped(source, { level: constants.Z_BEST_COMPRESSION }),
+  ]);
+  // A copy no smaller than the file is left out; the server then sends the file itself.
+  if (br.length < source.length) await writeFile(`${file}.br`, br);
+  if (gz.length < source.length) await writeFile(`${file}.gz`, gz);
+}
+
+// A build step: writes a brotli (.br) and a gzip (.gz) copy beside each hashed asset that
+// compresses, so the server sends them as they are instead of compressing at every request.
+function precompressAssets(assetsDir = 'assets'): Plugin {
+  return {
+    name: 'zorvi:precompress-assets',
+    apply: 'build',
+    async writeBundle({ dir }, bundle) {
+      if (!dir) return;
+      const names = Object.keys(bundle).filter(
+        (name) => name.startsWith(`${assetsDir}/`) && compressible.test(name),
+      );
+      await Promise.all(names.map((name) => precompress(path.join(dir, name))));
+    },
+  };
+}
 
 // The server answers the API, the discovery endpoint and the pictures; in development
 // Vite serves the app and hands everything else to it.

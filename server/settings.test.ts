@@ -22,6 +22,7 @@ describe('readServerSettings', () => {
       resetMailMax: 3,
       resetMailWindowMinutes: 60,
       trustProxy: false,
+      mapTileOrigin: 'https://tile.openstreetmap.org',
     });
   });
 
@@ -39,6 +40,11 @@ describe('readServerSettings', () => {
     expect(settings.demoUsers).toBe(false);
   });
 
+  it('takes a map tile origin with a wildcard for subdomains', () => {
+    const settings = readServerSettings({ ZORVI_MAP_TILE_ORIGIN: 'https://*.tile.example.org/' });
+    expect(settings.mapTileOrigin).toBe('https://*.tile.example.org');
+  });
+
   it.each([
     ['ZORVI_PORT', 'eighty'],
     ['ZORVI_PORT', '70000'],
@@ -47,6 +53,8 @@ describe('readServerSettings', () => {
     ['ZORVI_DEMO_USERS', 'no'],
     ['ZORVI_SCRYPT_COST', '1000'],
     ['ZORVI_SIGNIN_MAX_FAILURES', '0'],
+    ['ZORVI_MAP_TILE_ORIGIN', 'https://tiles.example/{z}/{x}/{y}.png'],
+    ['ZORVI_MAP_TILE_ORIGIN', "https://tiles.example; script-src 'unsafe-inline'"],
   ])('refuses %s=%s', (name, value) => {
     expect(() => readServerSettings({ [name]: value })).toThrow();
   });

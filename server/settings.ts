@@ -33,6 +33,8 @@ export interface ServerSettings {
    * X-Forwarded-Proto and X-Forwarded-Host (only behind a proxy of our own).
    */
   trustProxy: boolean;
+  /** Origin of the map tiles the app shows, allowed as a picture source in the app's pages. */
+  mapTileOrigin: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -71,6 +73,17 @@ function publicUrl(value: string | undefined): string | null {
   return value.replace(/\/+$/, '');
 }
 
+// An http(s) origin, optionally with a "*." wildcard for the tile servers' subdomains.
+const originPattern = /^https?:\/\/(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)*(:\d{1,5})?$/i;
+
+function origin(name: string, value: string): string {
+  const trimmed = value.replace(/\/+$/, '');
+  if (!originPattern.test(trimmed)) {
+    throw new Error(`${name} must be an origin like https://tile.example.org, not "${value}"`);
+  }
+  return trimmed;
+}
+
 function scryptCost(env: Env): number {
   const cost = wholeNumber(env, 'ZORVI_SCRYPT_COST', defaultScryptCost, 16, 2 ** 20);
   if ((cost & (cost - 1)) !== 0) throw new Error(`ZORVI_SCRYPT_COST must be a power of two, not ${cost}`);
@@ -98,5 +111,9 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     resetMailMax: wholeNumber(env, 'ZORVI_RESET_MAIL_MAX', 3, 1, 1000),
     resetMailWindowMinutes: wholeNumber(env, 'ZORVI_RESET_MAIL_WINDOW_MINUTES', 60, 1, 24 * 60),
     trustProxy: flag(env, 'ZORVI_TRUST_PROXY', false),
+    mapTileOrigin: origin(
+      'ZORVI_MAP_TILE_ORIGIN',
+      text(env, 'ZORVI_MAP_TILE_ORIGIN', 'https://tile.openstreetmap.org'),
+    ),
   };
 }

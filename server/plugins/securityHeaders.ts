@@ -1,11 +1,53 @@
-// Headers that every reply carries.
+// Headers that every reply carries (helmet's set), with a Content-Security-Policy for the app: its
+// own origin, the map tiles, no inline scripts, inline styles (Ionic sets them) and the chat socket
+// on the page's own host. The server's own pages set a stricter policy of their own.
+import type { IncomingMessage } from 'node:http';
+import fastifyHelmet from '@fastify/helmet';
 import fp from 'fastify-plugin';
+import { publicBase } from '../publicAddress';
+
+const hstsMaxAge = 365 * 24 * 60 * 60;
 
 export default fp(
   async (app) => {
-    app.addHook('onSend', async (_request, reply) => {
-      reply.header('x-content-type-options', 'nosniff');
+    // The page's origin follows each request; helmet's policy is built from the raw request.
+    const origins = new WeakMap<IncomingMessage, string>();
+    app.addHook('onRequest', async (request, reply) => {
+      const base = publicBase(request);
+      origins.set(request.raw, base);
+      if (base.startsWith('https:')) {
+        reply.header('strict-transport-security', `max-age=${hstsMaxAge}; includeSubDomains`);
+      }
+    });
+    const socketOrigin = (request: IncomingMessage): string => {
+      const base = origins.get(request);
+      return base ? base.replace(/^http/, 'ws') : "'self'";
+    };
+
+    await app.register(fastifyHelmet, {
+      contentSecurityPolicy: {
+        useDefaults: false,
+        directives: {
+          defaultSrc: ["'self'"],
+          baseUri: ["'self'"],
+          scriptSrc: ["'self'"],
+          scriptSrcAttr: ["'none'"],
+          styleSrc: ["'self'", "'unsafe-inline'"],
+          imgSrc: ["'self'", 'data:', 'blob:', app.settings.mapTileOrigin],
+          fontSrc: ["'self'", 'data:'],
+          connectSrc: ["'self'", socketOrigin],
+          workerSrc: ["'self'"],
+          manifestSrc: ["'self'"],
+          objectSrc: ["'none'"],
+          formAction: ["'self'"],
+          frameAncestors: ["'none'"],
+        },
+      },
+      referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+      xFrameOptions: { action: 'deny' },
+      // Set above, only where the page is served over https.
+      strictTransportSecurity: false,
     });
   },
-  { name: 'security-headers' },
+  { name: 'security-headers', dependencies: ['settings'] },
 );

@@ -1,0 +1,64 @@
+// How the server hands the app to a browser: under its security policy without a single refusal,
+// the hashed assets compressed and cached for a year, the page itself checked at every visit.
+import type { Page } from '@playwright/test';
+import { menuEntry, modalView, openSideMenu, welcomeTitle } from './app';
+import { expect, registerUser, signIn, test } from './fixtures';
+
+/** Every resource, script or style that the page's security policy refused. */
+async function watchPolicyViolations(page: Page): Promise<string[]> {
+  const refused: string[] = [];
+  await page.exposeFunction('reportPolicyViolation', (entry: string) => refused.push(entry));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportPolicyViolation(entry: string): void })
+        .reportPolicyViolation;
+      report(`${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+  });
+  return refused;
+}
+
+test('the welcome screen runs under the security policy without a refusal', async ({ page }) => {
+  const refused = await watchPolicyViolations(page);
+  const response = await page.goto('/');
+  expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
+  await expect(modalView(page, welcomeTitle)).toBeVisible();
+  await expect(modalView(page, welcomeTitle).locator('img').first()).toBeVisible();
+  expect(refused).toEqual([]);
+});
+
+test('a signed-in start runs under the security policy without a refusal', async ({ page, server }) => {
+  const refused = await watchPolicyViolations(page);
+  const account = await registerUser(server, { age: 35 });
+  await signIn(page, server, account);
+  await page.goto('/');
+  await openSideMenu(page);
+  await expect(menuEntry(page, `${account.username}, 35`)).toBeVisible();
+  expect(refused).toEqual([]);
+});
+
+test('hashed assets come compressed and cached for a year, the page checked at every visit', async ({
+  page,
+}) => {
+  const assets: { url: string; encoding?: string; cache?: string }[] = [];
+  page.on('response', (reply) => {
+    if (new URL(reply.url()).pathname.includes('/assets/') && /\.(js|css)$/.test(reply.url())) {
+      const headers = reply.headers();
+      assets.push({
+        url: reply.url(),
+        encoding: headers['content-encoding'],
+        cache: headers['cache-control'],
+      });
+    }
+  });
+  const response = await page.goto('/');
+  expect(response?.headers()['cache-control']).toBe('no-cache');
+  await expect(modalView(page, welcomeTitle)).toBeVisible();
+  expect(assets.length).toBeGreaterThan(0);
+  for (const asset of assets) {
+    expect(asset, asset.url).toMatchObject({ encoding: 'br', cache: 'public, max-age=31536000, immutable' });
+  }
+});
