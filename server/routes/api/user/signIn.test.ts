@@ -1,17 +1,29 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { LightMyRequestResponse } from 'fastify';
+import { deviceCookie } from '../../../auth/deviceCookies';
 import { build, callUser, sessionCookieOf, signUp } from '../../../testing/build';
+
+function deviceCookieOf(response: LightMyRequestResponse): string {
+  const cookie = response.cookies.find(({ name }) => name === deviceCookie);
+  if (!cookie) throw new Error('no device cookie in the reply');
+  return `${cookie.name}=${cookie.value}`;
+}
 
 function signIn(
   app: Parameters<typeof callUser>[0],
   username: string,
   password: string,
   remoteAddress = '127.0.0.1',
+  cookie?: string,
 ) {
   return app.inject({
     method: 'POST',
     url: '/api/user.php',
     remoteAddress,
-    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+      ...(cookie ? { cookie } : {}),
+    },
     payload: new URLSearchParams({ method: 'SignIn', username, password, registration_type: '1' }).toString(),
   });
 }
@@ -101,6 +113,72 @@ describe('SignIn', () => {
       await signIn(app, 'Hanna', 'wrong-pass');
       await signIn(app, 'Hanna', 'wrong-pass');
       expect((await signIn(app, 'Hanna', 'right-pass')).json()).toEqual([]);
+    });
+  });
+
+  describe('from a device that signed in to the account before', () => {
+    async function knownDevice(app: Parameters<typeof callUser>[0]) {
+      await signUp(app, 'Hanna', 'right-pass');
+      const first = await signIn(app, 'Hanna', 'right-pass', '10.0.0.7');
+      const cookie = deviceCookieOf(first);
+      expect(first.cookies.find(({ name }) => name === deviceCookie)).toMatchObject({
+        httpOnly: true,
+        sameSite: 'Strict',
+        path: '/api',
+      });
+      return cookie;
+    }
+
+    async function failFiveTimes(app: Parameters<typeof callUser>[0], address: string, cookie?: string) {
+      for (let attempt = 0; attempt < 5; attempt += 1) {
+        expect((await signIn(app, 'Hanna', 'wrong-pass', address, cookie)).json()).toEqual([]);
+      }
+    }
+
+    it('signs in with the right password while the name is blocked; a new device waits for the window', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const { app } = await build();
+      const device = await knownDevice(app);
+      await failFiveTimes(app, '10.0.0.66');
+
+      expect((await signIn(app, 'Hanna', 'right-pass', '10.0.0.7', device)).json()).toHaveLength(1);
+      // The known device is let in even from the blocked address.
+      expect((await signIn(app, 'Hanna', 'right-pass', '10.0.0.66', device)).json()).toHaveLength(1);
+      expect((await signIn(app, 'Hanna', 'right-pass', '10.0.0.8')).json()).toEqual([]);
+
+      vi.setSystemTime(Date.now() + 16 * 60_000);
+      expect((await signIn(app, 'Hanna', 'right-pass', '10.0.0.8')).json()).toHaveLength(1);
+    });
+
+    it('counts its own wrong passwords against it, and not against the name', async () => {
+      const { app } = await build();
+      const device = await knownDevice(app);
+      await failFiveTimes(app, '10.0.0.7', device);
+
+      expect((await signIn(app, 'Hanna', 'right-pass', '10.0.0.7', device)).json()).toEqual([]);
+      expect((await signIn(app, 'Hanna', 'right-pass', '10.0.0.9')).json()).toHaveLength(1);
+    });
+
+    it.each([
+      ['of another account', (hanna: string, mallory: string) => mallory],
+      [
+        'of another account, changed to name this one',
+        (hanna: string, mallory: string) => mallory.replace(/=\d+\./, `=${hanna.split(/[=.]/)[1]}.`),
+      ],
+      [
+        'with a changed signature',
+        (hanna: string) => `${hanna.slice(0, -2)}${hanna.endsWith('AA') ? 'BB' : 'AA'}`,
+      ],
+    ])('lends no trust to a cookie %s', async (_case, presented) => {
+      const { app } = await build();
+      const hanna = await knownDevice(app);
+      await signUp(app, 'Mallory', 'mallory-pass');
+      const mallory = deviceCookieOf(await signIn(app, 'Mallory', 'mallory-pass'));
+      await failFiveTimes(app, '10.0.0.66');
+      const cookie = presented(hanna, mallory);
+      expect(cookie).not.toBe(hanna);
+      expect((await signIn(app, 'Hanna', 'right-pass', '10.0.0.5', cookie)).json()).toEqual([]);
+      expect((await signIn(app, 'Hanna', 'right-pass', '10.0.0.5', hanna)).json()).toHaveLength(1);
     });
   });
 });
