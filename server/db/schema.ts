@@ -42,18 +42,31 @@ export interface LocationsTable {
   user_id: number;
   latitude: number;
   longitude: number;
+  /** The centre of the position's grid cell. */
+  cell_latitude: number;
+  cell_longitude: number;
   /** As the app sent it. */
   location_time: string;
   stored_at: number;
 }
 
-/** R*Tree over the centres of users' grid cells; `id` is the user's. */
+/** R*Tree of users with a position, as points: the cell centre, then the codes of gender
+ * (0 "Man", 1 "Woman", 2 other), age (-1 unknown) and photo (1 with one); `id` is the user's. */
 export interface UserPositionsTable {
   id: number;
   min_lat: number;
   max_lat: number;
   min_lon: number;
   max_lon: number;
+  min_gender: number;
+  max_gender: number;
+  min_age: number;
+  max_age: number;
+  min_photo: number;
+  max_photo: number;
+  /** The cell centre, exact. */
+  lat: number;
+  lon: number;
 }
 
 export interface PhotosTable {

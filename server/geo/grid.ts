@@ -6,7 +6,7 @@ export interface Position {
   longitude: number;
 }
 
-const earthRadiusKm = 6371.0088;
+export const earthRadiusKm = 6371.0088;
 export const kmPerDegree = (earthRadiusKm * Math.PI) / 180;
 const cellKm = 1;
 const rows = Math.round(180 / (cellKm / kmPerDegree));

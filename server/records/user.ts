@@ -2,6 +2,9 @@
 import type { PhotoRow } from '../db/schema';
 import type { UserProfileRow } from '../repositories/users';
 
+/** What another user's record is built from. */
+export type PublicUserRow = Omit<UserProfileRow, 'email' | 'profile_photo_id' | 'created_at'>;
+
 /** The fields every user record carries. */
 interface UserRecordFields {
   id: number;
@@ -46,7 +49,7 @@ export interface PhotoRecord {
 // Three decimals are about 100 m: enough for a map, too coarse to find a door.
 const roundToShown = (degrees: number) => Math.round(degrees * 1000) / 1000;
 
-function recordFields(row: UserProfileRow): UserRecordFields {
+function recordFields(row: PublicUserRow): UserRecordFields {
   return {
     id: row.id,
     username: row.username,
@@ -65,14 +68,15 @@ function recordFields(row: UserProfileRow): UserRecordFields {
   };
 }
 
-function sharedPosition(row: UserProfileRow): Pick<UserRecord, 'location_time' | 'latitude' | 'longitude'> {
+export function userRecord(row: PublicUserRow): UserRecord {
+  const record: UserRecord = recordFields(row);
   const { map_state, location_time, latitude, longitude } = row;
-  if (map_state !== 1 || location_time === null || latitude === null || longitude === null) return {};
-  return { location_time, latitude: roundToShown(latitude), longitude: roundToShown(longitude) };
-}
-
-export function userRecord(row: UserProfileRow): UserRecord {
-  return { ...recordFields(row), ...sharedPosition(row) };
+  if (map_state === 1 && location_time !== null && latitude !== null && longitude !== null) {
+    record.location_time = location_time;
+    record.latitude = roundToShown(latitude);
+    record.longitude = roundToShown(longitude);
+  }
+  return record;
 }
 
 export function ownUserRecord(row: UserProfileRow): OwnUserRecord {

@@ -1,5 +1,5 @@
-// Data access for users' stored positions: the location record, the copy on the user that
-// records are built from, and the user's cell in the position index.
+// Data access for users' stored positions: the location record with its grid cell, and the copy
+// on the user that records are built from.
 import type { Kysely } from 'kysely';
 import type { Database, LocationRow } from '../db/schema';
 import { snapToCell, type Position } from '../geo/grid';
@@ -10,35 +10,29 @@ export function createLocationsRepository(db: Kysely<Database>) {
       return db.selectFrom('locations').selectAll().where('user_id', '=', userId).executeTakeFirst();
     },
 
-    /** Replaces the user's stored position; run it in a transaction. */
+    /** Replaces the user's stored position (the position index follows by trigger); run it in a
+     * transaction. */
     async store(userId: number, position: Position, locationTime: string, now: number): Promise<LocationRow> {
       const { latitude, longitude } = position;
+      const cell = snapToCell(position);
+      const values = {
+        latitude,
+        longitude,
+        cell_latitude: cell.latitude,
+        cell_longitude: cell.longitude,
+        location_time: locationTime,
+        stored_at: now,
+      };
       const row = await db
         .insertInto('locations')
-        .values({ user_id: userId, latitude, longitude, location_time: locationTime, stored_at: now })
-        .onConflict((oc) =>
-          oc
-            .column('user_id')
-            .doUpdateSet({ latitude, longitude, location_time: locationTime, stored_at: now }),
-        )
+        .values({ user_id: userId, ...values })
+        .onConflict((oc) => oc.column('user_id').doUpdateSet(values))
         .returningAll()
         .executeTakeFirstOrThrow();
       await db
         .updateTable('users')
         .set({ location_user_id: row.id, latitude, longitude, location_time: locationTime })
         .where('id', '=', userId)
-        .execute();
-      const cell = snapToCell(position);
-      await db
-        .insertInto('user_positions')
-        .orReplace()
-        .values({
-          id: userId,
-          min_lat: cell.latitude,
-          max_lat: cell.latitude,
-          min_lon: cell.longitude,
-          max_lon: cell.longitude,
-        })
         .execute();
       return row;
     },

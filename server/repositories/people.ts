@@ -3,9 +3,9 @@
 import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
 import type { Database } from '../db/schema';
 import { boxesAround } from '../geo/boxes';
-import { answeredKm, distanceKm, snapToCell, type Position } from '../geo/grid';
+import { earthRadiusKm, snapToCell, type Position } from '../geo/grid';
 import { foldKey } from './keys';
-import type { UserProfileRow } from './users';
+import type { PublicUserRow } from '../records/user';
 
 export interface PeopleFilter {
   /** The signed-in user, who is never listed. */
@@ -17,22 +17,19 @@ export interface PeopleFilter {
   ageTo?: number;
 }
 
-export interface NearUser {
-  id: number;
+export type NearUserRow = PublicUserRow & {
   /** As answered: whole km between grid cells, at least 1. */
   km: number;
-}
+};
 
-// The same fields as the users repository's records are built from.
-const profileColumns = [
+// The fields that other users' records are built from.
+const publicColumns = [
   'users.id',
   'users.username',
-  'users.email',
   'users.age',
   'users.gender',
   'users.descr',
   'users.action',
-  'users.profile_photo_id',
   'users.registration_type',
   'users.face_user_name',
   'users.thumb',
@@ -42,7 +39,6 @@ const profileColumns = [
   'users.location_time',
   'users.latitude',
   'users.longitude',
-  'users.created_at',
   'photos.image_name',
   'photos.thumb_name',
 ] as const;
@@ -63,6 +59,26 @@ function matches(filter: PeopleFilter) {
   };
 }
 
+/** Codes of the position index's gender dimension. */
+const genderCodes: Record<string, number> = { Man: 0, Woman: 1 };
+const otherGender = 2;
+/** Above every age the index holds. */
+const maxAge = 1000;
+
+/** The range of gender codes to read; any gender when none is asked. */
+function genderRange(genders: readonly string[]): [number, number] {
+  const codes = genders.map((gender) => genderCodes[gender] ?? otherGender);
+  return codes.length > 0 ? [Math.min(...codes), Math.max(...codes)] : [0, otherGender];
+}
+
+/** `distanceKm` from `centre` to the cell centres of the position index, in SQL. */
+function distanceFrom({ latitude, longitude }: Position) {
+  const cosine = Math.cos((latitude * Math.PI) / 180);
+  return sql<number>`(2 * ${earthRadiusKm} * asin(min(1, sqrt(
+    pow(sin(radians(user_positions.lat - ${latitude}) / 2), 2)
+    + ${cosine} * cos(radians(user_positions.lat)) * pow(sin(radians(user_positions.lon - ${longitude}) / 2), 2)))))`;
+}
+
 /** `%` and `_` in the text stand for themselves. */
 function containing(text: string): string {
   return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
@@ -70,34 +86,61 @@ function containing(text: string): string {
 
 export function createPeopleRepository(db: Kysely<Database>) {
   const profiles = () =>
-    db.selectFrom('users').leftJoin('photos', 'photos.id', 'users.profile_photo_id').select(profileColumns);
+    db.selectFrom('users').leftJoin('photos', 'photos.id', 'users.profile_photo_id').select(publicColumns);
 
-  /** Matching users whose cell centre lies within `radiusKm` of `centre`, unsorted. */
-  async function within(filter: PeopleFilter, centre: Position, radiusKm: number) {
-    const found: { id: number; distance: number }[] = [];
-    for (const box of boxesAround(centre, radiusKm)) {
-      const rows = await db
-        .selectFrom('user_positions')
-        .innerJoin('users', 'users.id', 'user_positions.id')
-        .select(['users.id', 'users.latitude', 'users.longitude'])
-        .where('user_positions.max_lat', '>=', box.minLatitude)
-        .where('user_positions.min_lat', '<=', box.maxLatitude)
-        .where('user_positions.max_lon', '>=', box.minLongitude)
-        .where('user_positions.min_lon', '<=', box.maxLongitude)
-        .where(matches(filter))
-        .execute();
-      for (const { id, latitude, longitude } of rows) {
-        if (latitude === null || longitude === null) continue;
-        const distance = distanceKm(centre, snapToCell({ latitude, longitude }));
-        if (distance <= radiusKm) found.push({ id, distance });
-      }
-    }
-    return found;
+  /** Matching users whose cell centre is less than `radiusKm` from `centre`, read from the
+   * position index alone. */
+  function within(filter: PeopleFilter, centre: Position, radiusKm: number) {
+    const distance = distanceFrom(centre);
+    const [fromGender, toGender] = genderRange(filter.genders);
+    return db
+      .selectFrom('user_positions')
+      .where((eb) =>
+        eb.or(
+          boxesAround(centre, radiusKm).map((box) =>
+            eb.and([
+              eb('user_positions.max_lat', '>=', box.minLatitude),
+              eb('user_positions.min_lat', '<=', box.maxLatitude),
+              eb('user_positions.max_lon', '>=', box.minLongitude),
+              eb('user_positions.min_lon', '<=', box.maxLongitude),
+            ]),
+          ),
+        ),
+      )
+      .where('user_positions.max_gender', '>=', fromGender)
+      .where('user_positions.min_gender', '<=', toGender)
+      .where('user_positions.max_age', '>=', filter.ageFrom ?? (filter.ageTo === undefined ? -1 : 0))
+      .where('user_positions.min_age', '<=', filter.ageTo ?? maxAge)
+      .where('user_positions.max_photo', '>=', filter.withImage ? 1 : 0)
+      .where('user_positions.id', '!=', filter.callerId)
+      .where((eb) => eb(distance, '<', radiusKm));
+  }
+
+  /** Up to `limit` of them, nearest first; only these read their user records. */
+  function nearestWithin(filter: PeopleFilter, centre: Position, radiusKm: number, limit: number) {
+    const near = within(filter, centre, radiusKm)
+      .select(['user_positions.id', distanceFrom(centre).as('distance')])
+      .orderBy('distance')
+      .orderBy('user_positions.id')
+      .limit(limit)
+      .as('near');
+    return (
+      db
+        .selectFrom(near)
+        .innerJoin('users', 'users.id', 'near.id')
+        .leftJoin('photos', 'photos.id', 'users.profile_photo_id')
+        .select(publicColumns)
+        // As `answeredKm`: whole km, at least 1.
+        .select(sql<number>`cast(max(1, round(near.distance)) as integer)`.as('km'))
+        .orderBy('near.distance')
+        .orderBy('near.id')
+        .execute()
+    );
   }
 
   return {
     /** Users in the order of `ids`; ids that are gone are left out. */
-    async byIds(ids: readonly number[]): Promise<UserProfileRow[]> {
+    async byIds(ids: readonly number[]): Promise<PublicUserRow[]> {
       if (ids.length === 0) return [];
       const rows = await profiles().where('users.id', 'in', ids).execute();
       const byId = new Map(rows.map((row) => [row.id, row]));
@@ -105,37 +148,45 @@ export function createPeopleRepository(db: Kysely<Database>) {
     },
 
     /** Up to `limit` matching users at most `reachKm` (as answered) from the caller's cell,
-     * nearest first. The search radius starts small and grows, so a crowded city reads only
-     * its own neighbourhood. */
-    async nearest(filter: PeopleFilter, from: Position, reachKm: number, limit: number): Promise<NearUser[]> {
+     * nearest first. The search radius starts small and grows until it holds enough users, so a
+     * crowded city reads only its own neighbourhood. */
+    async nearest(
+      filter: PeopleFilter,
+      from: Position,
+      reachKm: number,
+      limit: number,
+    ): Promise<NearUserRow[]> {
       if (reachKm < 1) return [];
       const centre = snapToCell(from);
-      // Every distance that rounds to at most `reachKm` is below this.
+      // Exactly the distances below this round to at most `reachKm`.
       const reach = Math.min(farthestKm, Math.floor(reachKm) + 0.5);
       let radius = Math.min(reach, firstRadiusKm);
+      // A count probes the density cheaply; records are read once the radius should hold enough.
+      const { count: probed } = await within(filter, centre, radius)
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .executeTakeFirstOrThrow();
+      let found = probed;
       for (;;) {
-        const found = await within(filter, centre, radius);
-        if (found.length >= limit || radius >= reach) {
-          return found
-            .map(({ id, distance }) => ({ id, distance, km: answeredKm(distance) }))
-            .filter(({ km }) => km <= reachKm)
-            .sort((a, b) => a.distance - b.distance || a.id - b.id)
-            .slice(0, limit)
-            .map(({ id, km }) => ({ id, km }));
+        if (found < limit && radius < reach) {
+          // Aim at the radius that holds `limit` users at the density seen so far.
+          const growth = found > 0 ? 1.3 * Math.sqrt(limit / found) : 4;
+          radius = Math.min(reach, radius * Math.max(1.5, growth));
         }
-        // Aim at the radius that holds `limit` users at the density seen so far.
-        const growth = found.length > 0 ? 1.2 * Math.sqrt(limit / found.length) : 4;
-        radius = Math.min(reach, radius * Math.max(1.5, growth));
+        const rows = await nearestWithin(filter, centre, radius, limit);
+        if (rows.length >= limit || radius >= reach) {
+          return rows;
+        }
+        found = rows.length;
       }
     },
 
     /** Matching users, newest accounts first. */
-    newest(filter: PeopleFilter, limit: number): Promise<UserProfileRow[]> {
+    newest(filter: PeopleFilter, limit: number): Promise<PublicUserRow[]> {
       return profiles().where(matches(filter)).orderBy('users.id', 'desc').limit(limit).execute();
     },
 
     /** Up to `limit` users of the gender in random order. */
-    async random(gender: string, callerId: number, limit: number): Promise<UserProfileRow[]> {
+    async random(gender: string, callerId: number, limit: number): Promise<PublicUserRow[]> {
       const rows = await db
         .selectFrom('users')
         .select('users.id')
@@ -147,7 +198,7 @@ export function createPeopleRepository(db: Kysely<Database>) {
     },
 
     /** VIP users, most liked first. */
-    vip(filter: PeopleFilter, limit: number): Promise<UserProfileRow[]> {
+    vip(filter: PeopleFilter, limit: number): Promise<PublicUserRow[]> {
       return profiles()
         .where('users.vip', '=', 1)
         .where(matches(filter))
@@ -158,7 +209,7 @@ export function createPeopleRepository(db: Kysely<Database>) {
     },
 
     /** Users with a session used since `since`, the latest first. */
-    async online(filter: PeopleFilter, since: number, limit: number): Promise<UserProfileRow[]> {
+    async online(filter: PeopleFilter, since: number, limit: number): Promise<PublicUserRow[]> {
       const rows = await db
         .selectFrom('sessions')
         .innerJoin('users', 'users.id', 'sessions.user_id')
@@ -173,7 +224,7 @@ export function createPeopleRepository(db: Kysely<Database>) {
     },
 
     /** Users whose name holds the text, in any case, in the order of their names. */
-    byName(text: string, callerId: number, limit: number): Promise<UserProfileRow[]> {
+    byName(text: string, callerId: number, limit: number): Promise<PublicUserRow[]> {
       return profiles()
         .where(sql<SqlBool>`users.username_key like ${containing(foldKey(text))} escape '\\'`)
         .where('users.id', '!=', callerId)

@@ -29,10 +29,8 @@ export function nearbySearch(app: FastifyInstance): MethodHandler<Body> {
       if (!from) return [];
       const { people } = app.repos;
       const reach = numberOrAbsent(distance) ?? anywhereKm;
-      const near = await people.nearest(searchFilter(id, request.body), from, reach, searchListSize);
-      const kmById = new Map(near.map(({ id, km }) => [id, km]));
-      const rows = await people.byIds(near.map((user) => user.id));
-      return rows.map((row) => ({ ...userRecord(row), distance: kmById.get(row.id) }));
+      const rows = await people.nearest(searchFilter(id, request.body), from, reach, searchListSize);
+      return rows.map((row) => Object.assign(userRecord(row), { distance: row.km }));
     },
   };
 }

@@ -27,8 +27,7 @@ export function peopleSearch(app: FastifyInstance): MethodHandler<Body> {
       const reach = numberOrAbsent(distance);
       const from = await storedPosition(app, id);
       if (reach === undefined || !from) return (await people.newest(filter, searchListSize)).map(userRecord);
-      const near = await people.nearest(filter, from, reach, searchListSize);
-      return (await people.byIds(near.map((user) => user.id))).map(userRecord);
+      return (await people.nearest(filter, from, reach, searchListSize)).map(userRecord);
     },
   };
 }
