@@ -1,6 +1,15 @@
 import type { GeoPosition, Maps } from '..';
 import type { AppSettings } from '../../settings';
 
+/**
+ * The element of the view on screen: a closed view may still be fading out (or be left behind
+ * hidden), holding an element of the same id.
+ */
+function shownElement(id: string): HTMLElement | undefined {
+  const candidates = [...document.querySelectorAll<HTMLElement>(`[id="${CSS.escape(id)}"]`)];
+  return candidates.filter((element) => !element.closest('.overlay-hidden')).at(-1);
+}
+
 const toLatLng = ({ latitude, longitude }: GeoPosition): [number, number] => [latitude, longitude];
 
 /**
@@ -11,7 +20,7 @@ export function createWebMaps(settings: AppSettings): Maps {
   return {
     async createMap(elementId, { center, zoom }) {
       const { leaflet, markerIcon } = await import('./leaflet');
-      const element = document.getElementById(elementId);
+      const element = shownElement(elementId);
       if (!element) throw new Error(`no element "${elementId}" for the map`);
       const map = leaflet.map(element, { center: toLatLng(center), zoom, trackResize: false });
       leaflet
