@@ -184,15 +184,14 @@ describe('stepping through the batch', () => {
     expect(ctx.main.images?.[0].ImageName).toBe(`${serviceUrls.main_url}i12.jpg`);
   });
 
-  it('shows a notice instead of a dialog that never goes when the batch is empty', async () => {
-    const ctx = await started(carouselContext([[]]));
-    expect(ctx.platform.toasts).toContainEqual({
-      text: 'Nobody to show yet. Try again later.',
-      duration: 'long',
-    });
+  it('shows a notice instead of a dialog that never goes when a batch is empty, and nobody', async () => {
+    const ctx = await started(carouselContext([[11, 12, 13], []]));
+    await step(ctx, false);
+    expect(ctx.platform.toasts).toEqual([{ text: 'Nobody to show yet. Try again later.', duration: 'long' }]);
     expect(ctx.platform.progress.showing).toBe(false);
     expect(ctx.main.user).toBeUndefined();
-    expect(count(ctx, 'userImages')).toBe(0);
+    expect(ctx.main.images).toEqual([]);
+    expect(count(ctx, 'userImages')).toBe(2);
   });
 
   it('stays on the step whose photos do not arrive, and the next step works as usual', async () => {

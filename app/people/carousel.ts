@@ -45,8 +45,15 @@ export const carouselOperations: OperationsFactory = (system, { platform }) => {
 
     getRandUser(screen) {
       system.new_showLoading();
-      void system.randomUser().then(async (first) => {
-        const user = system.checkRandUser(first);
+      const first = system.randomUser();
+      // After an empty batch nobody is shown, rather than the user of the batch before.
+      void system.randomUsersSettled().then(() => {
+        if (system.cashed_rand_users.length > 0) return;
+        screen.user = undefined;
+        screen.images = [];
+      });
+      void first.then(async (record) => {
+        const user = system.checkRandUser(record);
         screen.user = user;
         const photos = await system.userProfileImages(user.id);
         screen.images = slidesOf(user, photos);
