@@ -62,9 +62,7 @@ export async function run(): Promise<void> {
     const filling = performance.now();
     fillCrowd(database, crowdSize);
     console.log(`${crowdSize} users filled in ${((performance.now() - filling) / 1000).toFixed(1)} s`);
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const { address, port } = app.addresses()[0];
-    const post = client(`http://${address}:${port}`);
+    const post = client(await app.listen({ port: 0, host: '127.0.0.1' }));
 
     const signedUp = await post('user.php', {
       method: 'insert',

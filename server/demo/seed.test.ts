@@ -1,7 +1,10 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { build, callUser } from '../testing/build';
+import { distanceKm } from '../geo/grid';
+import { build, callUser, signUp } from '../testing/build';
+import { crowdSize } from './crowd';
 import { demoPeople } from './people';
+import { demoCentre, demoRadiusKm } from './places';
 
 describe('demo users', () => {
   it('fill a new database with men and women whose pictures are served', async () => {
@@ -16,10 +19,6 @@ describe('demo users', () => {
     const [demo] = signedIn.json<{ id: number; gender: string; ThumbName: string }[]>();
     expect(demo).toMatchObject({ gender: 'Woman', ThumbName: expect.stringMatching(/^photos\/\w+\.jpg$/) });
 
-    expect(await app.repos.users.count()).toBe(demoPeople.length);
-    expect(new Set(demoPeople.map(({ gender }) => gender))).toEqual(new Set(['Man', 'Woman']));
-    for (const { age } of demoPeople) expect(age).toSatisfy((value: number) => value >= 20 && value <= 45);
-
     const photos = (await callUser(app, { method: 'userImages', id: demo.id })).json<
       { ImageName: string; ThumbName: string }[]
     >();
@@ -32,6 +31,45 @@ describe('demo users', () => {
     const listed = logs.find((line) => line.includes('demo users created'));
     expect(listed).toContain('"demo"');
     for (const line of logs) expect(line).not.toContain('demo-secret');
+  });
+
+  it('are a crowd of 18 to 60 around one city, some sharing, some VIP, with their own photo files', async () => {
+    const { app } = await build({ ZORVI_DEMO_USERS: 'true' });
+    const users = await app.db
+      .selectFrom('users')
+      .select(['id', 'gender', 'age', 'vip', 'map_state', 'latitude', 'longitude', 'thumb'])
+      .execute();
+    expect(users).toHaveLength(demoPeople.length + crowdSize);
+    expect(new Set(users.map(({ gender }) => gender))).toEqual(new Set(['Man', 'Woman']));
+    for (const { age, latitude, longitude } of users) {
+      expect(age).toSatisfy((value: number) => value >= 18 && value <= 60);
+      expect(
+        distanceKm(demoCentre, { latitude: latitude as number, longitude: longitude as number }),
+      ).toBeLessThan(demoRadiusKm);
+    }
+    const share = (count: number) => count / users.length;
+    expect(share(users.filter((user) => user.map_state === 1).length)).toSatisfy(
+      (s: number) => s > 0.3 && s < 0.9,
+    );
+    expect(share(users.filter((user) => user.vip === 1).length)).toSatisfy(
+      (s: number) => s > 0.02 && s < 0.3,
+    );
+    expect(users.some((user) => user.thumb > 0)).toBe(true);
+
+    const photos = await app.db.selectFrom('photos').select(['user_id', 'image_name']).execute();
+    const perUser = new Map<number, number>();
+    for (const { user_id } of photos) perUser.set(user_id, (perUser.get(user_id) ?? 0) + 1);
+    expect(perUser.size).toBe(users.length);
+    for (const count of perUser.values()) expect(count).toSatisfy((n: number) => n >= 1 && n <= 4);
+    expect(new Set(photos.map((photo) => photo.image_name)).size).toBe(photos.length);
+
+    const newcomer = await signUp(app, 'Newcomer');
+    const batch = await callUser(
+      app,
+      { method: 'random_users', gender: 'Woman' },
+      { cookie: newcomer.cookie },
+    );
+    expect(batch.json()).toHaveLength(30);
   });
 
   it('are not added when turned off', async () => {
