@@ -2,7 +2,7 @@ import { createRouter, createWebHashHistory, type Router } from 'vue-router';
 import { fallbackPath, screenRoutes } from '../shell/routes';
 import type { System } from '../shell/system';
 import menu from './menu.vue';
-import { screenTemplate } from './registry';
+import { loadScreen } from './registry';
 
 /** Hash history, so the app also runs from a file or a phone package. */
 export function createAppRouter(system: System): Router {
@@ -15,7 +15,9 @@ export function createAppRouter(system: System): Router {
         children: screenRoutes.map((route) => ({
           path: route.path.slice('/menu/'.length),
           name: route.name,
-          component: screenTemplate(route.view),
+          // Loaded when first shown; the router's first navigation, which the start waits for, loads
+          // the home screen's template.
+          component: () => loadScreen(route.view),
           meta: { screen: route },
         })),
       },
