@@ -48,13 +48,18 @@ const farthestKm = 20_016;
 /** The first search radius; it grows until enough users are found. */
 const firstRadiusKm = 3;
 
-function matches(filter: PeopleFilter) {
+/** The filter's conditions. Without `indexed`, no index serves them (SQLite's unary `+`), so a
+ * query ordered by id walks the users newest first and stops at its limit instead of sorting
+ * every user of a gender. */
+function matches(filter: PeopleFilter, indexed = true) {
+  const column = (name: 'gender' | 'age' | 'profile_photo_id') =>
+    indexed ? sql.ref(`users.${name}`) : sql`+${sql.ref(`users.${name}`)}`;
   return (eb: ExpressionBuilder<Database, 'users'>) => {
     const conditions: Expression<SqlBool>[] = [eb('users.id', '!=', filter.callerId)];
-    if (filter.genders.length > 0) conditions.push(eb('users.gender', 'in', filter.genders));
-    if (filter.withImage) conditions.push(eb('users.profile_photo_id', 'is not', null));
-    if (filter.ageFrom !== undefined) conditions.push(eb('users.age', '>=', filter.ageFrom));
-    if (filter.ageTo !== undefined) conditions.push(eb('users.age', '<=', filter.ageTo));
+    if (filter.genders.length > 0) conditions.push(eb(column('gender'), 'in', filter.genders));
+    if (filter.withImage) conditions.push(eb(column('profile_photo_id'), 'is not', null));
+    if (filter.ageFrom !== undefined) conditions.push(eb(column('age'), '>=', filter.ageFrom));
+    if (filter.ageTo !== undefined) conditions.push(eb(column('age'), '<=', filter.ageTo));
     return eb.and(conditions);
   };
 }
@@ -116,26 +121,43 @@ export function createPeopleRepository(db: Kysely<Database>) {
       .where((eb) => eb(distance, '<', radiusKm));
   }
 
+  async function countWithin(filter: PeopleFilter, centre: Position, radiusKm: number): Promise<number> {
+    const { count } = await within(filter, centre, radiusKm)
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .executeTakeFirstOrThrow();
+    return Number(count);
+  }
+
   /** Up to `limit` of them, nearest first; only these read their user records. */
-  function nearestWithin(filter: PeopleFilter, centre: Position, radiusKm: number, limit: number) {
+  async function nearestWithin(
+    filter: PeopleFilter,
+    centre: Position,
+    radiusKm: number,
+    limit: number,
+  ): Promise<NearUserRow[]> {
     const near = within(filter, centre, radiusKm)
       .select(['user_positions.id', distanceFrom(centre).as('distance')])
       .orderBy('distance')
       .orderBy('user_positions.id')
       .limit(limit)
       .as('near');
-    return (
-      db
-        .selectFrom(near)
-        .innerJoin('users', 'users.id', 'near.id')
-        .leftJoin('photos', 'photos.id', 'users.profile_photo_id')
-        .select(publicColumns)
-        // As `answeredKm`: whole km, at least 1.
-        .select(sql<number>`cast(max(1, round(near.distance)) as integer)`.as('km'))
-        .orderBy('near.distance')
-        .orderBy('near.id')
-        .execute()
-    );
+    // The rows come back as one JSON document built by SQLite: far cheaper than one object per
+    // row through the driver, for lists of hundreds.
+    const fields = publicColumns.map((column) => {
+      const name = column.split('.')[1];
+      return sql`${sql.lit(name)}, ${sql.ref(column)}`;
+    });
+    const { rows } = await db
+      .selectFrom(near)
+      .innerJoin('users', 'users.id', 'near.id')
+      .leftJoin('photos', 'photos.id', 'users.profile_photo_id')
+      // `km` as `answeredKm`: whole km, at least 1.
+      .select(
+        sql<string>`json_group_array(json_object(${sql.join(fields)},
+          'km', cast(max(1, round(near.distance)) as integer)) order by near.distance, near.id)`.as('rows'),
+      )
+      .executeTakeFirstOrThrow();
+    return JSON.parse(rows) as NearUserRow[];
   }
 
   return {
@@ -161,28 +183,30 @@ export function createPeopleRepository(db: Kysely<Database>) {
       // Exactly the distances below this round to at most `reachKm`.
       const reach = Math.min(farthestKm, Math.floor(reachKm) + 0.5);
       let radius = Math.min(reach, firstRadiusKm);
-      // A count probes the density cheaply; records are read once the radius should hold enough.
-      const { count: probed } = await within(filter, centre, radius)
-        .select((eb) => eb.fn.countAll<number>().as('count'))
-        .executeTakeFirstOrThrow();
-      let found = probed;
+      // Counts probe the density cheaply. Records are read at a guessed radius; should that fall
+      // short, counts grow it again until one says the records are there.
+      let found = await countWithin(filter, centre, radius);
+      let guessed = false;
       for (;;) {
         if (found < limit && radius < reach) {
           // Aim at the radius that holds `limit` users at the density seen so far.
           const growth = found > 0 ? 1.3 * Math.sqrt(limit / found) : 4;
           radius = Math.min(reach, radius * Math.max(1.5, growth));
+          if (guessed) {
+            found = await countWithin(filter, centre, radius);
+            continue;
+          }
+          guessed = true;
         }
         const rows = await nearestWithin(filter, centre, radius, limit);
-        if (rows.length >= limit || radius >= reach) {
-          return rows;
-        }
+        if (rows.length >= limit || radius >= reach) return rows;
         found = rows.length;
       }
     },
 
     /** Matching users, newest accounts first. */
     newest(filter: PeopleFilter, limit: number): Promise<PublicUserRow[]> {
-      return profiles().where(matches(filter)).orderBy('users.id', 'desc').limit(limit).execute();
+      return profiles().where(matches(filter, false)).orderBy('users.id', 'desc').limit(limit).execute();
     },
 
     /** Up to `limit` users of the gender in random order. */
@@ -212,7 +236,9 @@ export function createPeopleRepository(db: Kysely<Database>) {
     async online(filter: PeopleFilter, since: number, limit: number): Promise<PublicUserRow[]> {
       const rows = await db
         .selectFrom('sessions')
-        .innerJoin('users', 'users.id', 'sessions.user_id')
+        // Read from the recent sessions, not from every user of the asked gender.
+        .crossJoin('users')
+        .whereRef('users.id', '=', 'sessions.user_id')
         .select('users.id')
         .where('sessions.last_used_at', '>=', since)
         .where(matches(filter))
