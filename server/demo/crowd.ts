@@ -103,7 +103,8 @@ export function crowd(): DemoPerson[] {
     return {
       username: `${name.toLowerCase()}${index + 1}`,
       gender,
-      age: between(random, 18, 60),
+      // Most of them young, as on apps of this kind.
+      age: random() < 0.75 ? between(random, 18, 40) : between(random, 41, 60),
       action: pick(random, statuses),
       descr: description(random),
       photos: Array.from(
