@@ -1,9 +1,11 @@
-import { readFile, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
-import type { Plugin } from 'vite';
+import { build, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 const brotli = promisify(brotliCompress);
@@ -43,6 +45,46 @@ function precompressAssets(assetsDir = 'assets'): Plugin {
   };
 }
 
+/**
+ * Builds the service worker on its own into `sw.js` beside the page, a plain script that names the
+ * files of the app shell: the built scripts and styles and the install files of the public folder.
+ */
+function serviceWorker(entry: string): Plugin {
+  let publicDir = '';
+  return {
+    name: 'zorvi:service-worker',
+    apply: 'build',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    async writeBundle({ dir }, bundle) {
+      if (!dir) return;
+      const assets = Object.keys(bundle).filter((name) => /^assets\/.+\.(js|css)$/.test(name));
+      const publicFiles = publicDir
+        ? (await readdir(publicDir, { recursive: true, withFileTypes: true }))
+            .filter((file) => file.isFile())
+            .map((file) =>
+              path.relative(publicDir, path.join(file.parentPath, file.name)).split(path.sep).join('/'),
+            )
+        : [];
+      const files = [...publicFiles, ...assets].sort();
+      const version = createHash('sha256').update(files.join('\n')).digest('base64url').slice(0, 12);
+      await build({
+        configFile: false,
+        logLevel: 'warn',
+        publicDir: false,
+        // A text, parsed by the worker: the build's replacement would not keep a list as a list.
+        define: { __ZORVI_SHELL__: JSON.stringify(JSON.stringify({ version, files })) },
+        build: {
+          outDir: dir,
+          emptyOutDir: false,
+          lib: { entry, formats: ['iife'], name: 'zorviServiceWorker', fileName: () => 'sw.js' },
+        },
+      });
+    },
+  };
+}
+
 // The server answers the API, the discovery endpoint and the pictures; in development
 // Vite serves the app and hands everything else to it.
 const serverAddress = process.env.ZORVI_DEV_SERVER ?? 'http://localhost:8080';
@@ -51,7 +93,11 @@ export default defineConfig({
   root: 'app',
   base: './',
   envPrefix: 'ZORVI_APP_',
-  plugins: [vue(), precompressAssets()],
+  plugins: [
+    vue(),
+    precompressAssets(),
+    serviceWorker(fileURLToPath(new URL('./app/offline/serviceWorker.ts', import.meta.url))),
+  ],
   build: {
     outDir: '../dist/app',
     emptyOutDir: true,

@@ -71,6 +71,8 @@ describe('transfer of the built app', () => {
     onTestFinished(() => rm(appDir, { recursive: true, force: true }));
     await writeFile(path.join(appDir, 'index.html'), '<!doctype html><title>Zorvi app</title>');
     await writeFile(path.join(appDir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    await writeFile(path.join(appDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    await writeFile(path.join(appDir, 'manifest.webmanifest'), '{"name":"Zorvi"}');
     await mkdir(path.join(appDir, 'assets'));
     const asset = path.join(appDir, 'assets', 'index-Ab12Cd34.js');
     await writeFile(asset, script);
@@ -103,10 +105,17 @@ describe('transfer of the built app', () => {
     },
   );
 
-  it.each(['/', '/index.html', '/favicon.svg'])('has %s checked again at every use', async (url) => {
+  it.each([
+    ['/', /^text\/html/],
+    ['/index.html', /^text\/html/],
+    ['/favicon.svg', /^image\/svg\+xml/],
+    ['/sw.js', /javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ])('has %s checked again at every use', async (url, type) => {
     const { app } = await builtApp();
     const response = await app.inject({ method: 'GET', url });
     expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(type);
     expect(response.headers['cache-control']).toBe('no-cache');
   });
 
