@@ -1,4 +1,5 @@
 import { readdir, readFile } from 'node:fs/promises';
+import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -35,21 +36,34 @@ function signIn(app: FastifyInstance, username: string, password: string) {
   return callUser(app, { method: 'SignIn', username, password, registration_type: 1 });
 }
 
+// How a phone on the same network names this machine.
+const lanAddresses = Object.values(networkInterfaces())
+  .flatMap((addresses) => addresses ?? [])
+  .filter(({ family, internal }) => family === 'IPv4' && !internal)
+  .map(({ address }) => address)
+  .slice(0, 1);
+
 afterEach(() => {
   vi.useRealTimers();
 });
 
 describe('password recovery', () => {
-  it('builds the link from the address the request came to when no public address is set', async () => {
-    const { app, dataDir } = await build({ ZORVI_PUBLIC_URL: '' });
+  it.each([
+    ['this machine, as the request named it', '127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    ['this machine, by its own name', 'localhost:8080', 'http://localhost:8080'],
+    ['the listening address, for another server', 'evil.example', 'http://localhost:8080'],
+    ['the listening address, for another port', '127.0.0.1:9999', 'http://localhost:8080'],
+    ...lanAddresses.map((address) => [
+      'this machine, by its address on the network',
+      `${address}:8080`,
+      `http://${address}:8080`,
+    ]),
+  ])('without a public address, links to %s', async (_case, host, origin) => {
+    const { app, dataDir } = await build({ ZORVI_PUBLIC_URL: '', ZORVI_PORT: '8080' });
     await signUp(app, 'Rita', 'old-pass', 'rita@example.org');
-    await callUser(
-      app,
-      { method: 'sendForgotPassword', email: 'rita@example.org' },
-      { host: '10.0.0.5:8080' },
-    );
+    await callUser(app, { method: 'sendForgotPassword', email: 'rita@example.org' }, { host });
     const [mail] = await mails(app, dataDir);
-    expect(mail).toContain('http://10.0.0.5:8080/account/reset-password?token=');
+    expect(mail).toContain(`${origin}/account/reset-password?token=`);
   });
 
   it('mails a link whose page sets a new password and ends every session', async () => {

@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hashToken, newToken } from '../auth/tokens';
 import { resetMail } from '../mail/resetMail';
-import { publicBase } from '../publicAddress';
+import { linkBase } from '../publicAddress';
 
 export const resetLinkLifetime = 60 * 60_000;
 export const resetPagePath = '/account/reset-password';
@@ -13,13 +13,13 @@ export interface ResetAccount {
   email: string;
 }
 
-/** The link points at the address that `request`, the one asking for it, came to. */
+/** The link names the address that `request`, the one asking for it, came to, if it is this server's. */
 export async function sendResetLink(request: FastifyRequest, account: ResetAccount): Promise<void> {
   const app = request.server;
   const token = newToken();
   const now = Date.now();
   await app.repos.passwordResets.create(hashToken(token), account.id, now, now + resetLinkLifetime);
-  const link = `${publicBase(request)}${resetPagePath}?token=${token}`;
+  const link = `${linkBase(request)}${resetPagePath}?token=${token}`;
   app.mailer.send(resetMail({ to: account.email, username: account.username, link }));
 }
 

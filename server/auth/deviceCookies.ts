@@ -51,7 +51,7 @@ export function createDeviceCookies(dataDir: string): DeviceCookies {
       reply.setCookie(deviceCookie, `${payload}.${sign(payload).toString('base64url')}`, {
         httpOnly: true,
         sameSite: 'strict',
-        path: '/api',
+        path: '/',
         secure: publicBase(reply.request).startsWith('https:'),
         maxAge: lifetimeSeconds,
       });

@@ -21,7 +21,7 @@ export default fp(
     });
     const socketOrigin = (request: IncomingMessage): string => {
       const base = origins.get(request);
-      return base ? base.replace(/^http/, 'ws') : "'self'";
+      return base ? new URL(base).origin.replace(/^http/, 'ws') : "'self'";
     };
 
     await app.register(fastifyHelmet, {

@@ -124,7 +124,7 @@ describe('SignIn', () => {
       expect(first.cookies.find(({ name }) => name === deviceCookie)).toMatchObject({
         httpOnly: true,
         sameSite: 'Strict',
-        path: '/api',
+        path: '/',
       });
       return cookie;
     }
