@@ -76,12 +76,24 @@ function genderRange(genders: readonly string[]): [number, number] {
   return codes.length > 0 ? [Math.min(...codes), Math.max(...codes)] : [0, otherGender];
 }
 
-/** `distanceKm` from `centre` to the cell centres of the position index, in SQL. */
-function distanceFrom({ latitude, longitude }: Position) {
-  const cosine = Math.cos((latitude * Math.PI) / 180);
-  return sql<number>`(2 * ${earthRadiusKm} * asin(min(1, sqrt(
-    pow(sin(radians(user_positions.lat - ${latitude}) / 2), 2)
-    + ${cosine} * cos(radians(user_positions.lat)) * pow(sin(radians(user_positions.lon - ${longitude}) / 2), 2)))))`;
+const radiansPerDegree = Math.PI / 180;
+
+/** The haversine of the angle from `centre` to the cell centres of the position index, in SQL:
+ * it grows with the distance, so it orders and bounds searches without the cost of turning it
+ * into km for every user read. */
+function haversineFrom({ latitude, longitude }: Position) {
+  const cosine = Math.cos(latitude * radiansPerDegree);
+  const half = radiansPerDegree / 2;
+  return sql<number>`(pow(sin((user_positions.lat - ${latitude}) * ${half}), 2)
+    + ${cosine} * cos(user_positions.lat * ${radiansPerDegree})
+      * pow(sin((user_positions.lon - ${longitude}) * ${half}), 2))`;
+}
+
+/** The haversine of a distance: below it lie the points closer than `km`. */
+function haversineOf(km: number): number {
+  const angle = km / earthRadiusKm;
+  // Past half the earth's circumference every point is closer.
+  return angle >= Math.PI ? 2 : Math.sin(angle / 2) ** 2;
 }
 
 /** `%` and `_` in the text stand for themselves. */
@@ -96,7 +108,7 @@ export function createPeopleRepository(db: Kysely<Database>) {
   /** Matching users whose cell centre is less than `radiusKm` from `centre`, read from the
    * position index alone. */
   function within(filter: PeopleFilter, centre: Position, radiusKm: number) {
-    const distance = distanceFrom(centre);
+    const haversine = haversineFrom(centre);
     const [fromGender, toGender] = genderRange(filter.genders);
     return db
       .selectFrom('user_positions')
@@ -118,7 +130,7 @@ export function createPeopleRepository(db: Kysely<Database>) {
       .where('user_positions.min_age', '<=', filter.ageTo ?? maxAge)
       .where('user_positions.max_photo', '>=', filter.withImage ? 1 : 0)
       .where('user_positions.id', '!=', filter.callerId)
-      .where((eb) => eb(distance, '<', radiusKm));
+      .where((eb) => eb(haversine, '<', haversineOf(radiusKm)));
   }
 
   async function countWithin(filter: PeopleFilter, centre: Position, radiusKm: number): Promise<number> {
@@ -136,8 +148,8 @@ export function createPeopleRepository(db: Kysely<Database>) {
     limit: number,
   ): Promise<NearUserRow[]> {
     const near = within(filter, centre, radiusKm)
-      .select(['user_positions.id', distanceFrom(centre).as('distance')])
-      .orderBy('distance')
+      .select(['user_positions.id', haversineFrom(centre).as('haversine')])
+      .orderBy('haversine')
       .orderBy('user_positions.id')
       .limit(limit)
       .as('near');
@@ -151,10 +163,11 @@ export function createPeopleRepository(db: Kysely<Database>) {
       .selectFrom(near)
       .innerJoin('users', 'users.id', 'near.id')
       .leftJoin('photos', 'photos.id', 'users.profile_photo_id')
-      // `km` as `answeredKm`: whole km, at least 1.
+      // `km` as `distanceKm` and `answeredKm`: whole km, at least 1.
       .select(
         sql<string>`json_group_array(json_object(${sql.join(fields)},
-          'km', cast(max(1, round(near.distance)) as integer)) order by near.distance, near.id)`.as('rows'),
+          'km', cast(max(1, round(2 * ${earthRadiusKm} * asin(min(1, sqrt(near.haversine))))) as integer))
+          order by near.haversine, near.id)`.as('rows'),
       )
       .executeTakeFirstOrThrow();
     return JSON.parse(rows) as NearUserRow[];

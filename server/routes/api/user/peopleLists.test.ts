@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { answeredKm, distanceKm, kmPerDegree, snapToCell } from '../../../geo/grid';
 import { build, callUser, signUp, type Fields } from '../../../testing/build';
 import { centre, north, person } from './peopleTestData';
 
@@ -102,6 +103,24 @@ describe('nearbySearch', () => {
       ['far', expect.closeTo(42, 0)],
     ]);
     for (const { distance } of found) expect(Number.isInteger(distance)).toBe(true);
+  });
+
+  it('answers the distances of the grid, for near and far users alike', async () => {
+    const { app } = await build();
+    const places = [0.3, 2.6, 11.1, 48.9, 230.4, 1999.5].map((km, index) => ({
+      latitude: centre.latitude + (km / kmPerDegree) * Math.cos(index),
+      longitude: centre.longitude + (km / kmPerDegree) * Math.sin(index) * 1.6,
+    }));
+    for (const [index, at] of places.entries()) await person(app, `placed${index}`, { at });
+    const caller = await signedIn(app, { at: centre });
+    const found = await list(app, caller.cookie, { method: 'nearbySearch', id: caller.id, ...noFilter });
+    const expected = places.map((at, index) => ({
+      username: `placed${index}`,
+      distance: answeredKm(distanceKm(snapToCell(centre), snapToCell(at))),
+    }));
+    expect(found.map(({ username, distance }) => ({ username, distance }))).toEqual(
+      expected.sort((a, b) => a.distance - b.distance),
+    );
   });
 
   it('lists nobody until the caller has stored a position; People then ignores the radius', async () => {
