@@ -8,6 +8,21 @@ export interface OverlayEntry {
   state: object;
   animation: 'fade-in' | 'slide-in-up';
   shown: boolean;
+  /** Between Ionic's did-present and did-dismiss: closing then takes its animation's time. */
+  presented: boolean;
+  /** Run once the overlay has finished closing. */
+  dismissed: (() => void)[];
+}
+
+/** Marks the entry closed once Ionic has finished dismissing it. */
+export function overlayDismissed(entry: OverlayEntry): void {
+  entry.shown = false;
+  entry.presented = false;
+  // Ionic puts the element back in its place after the event; the entry goes once it has.
+  const waiting = entry.dismissed.splice(0);
+  setTimeout(() => {
+    for (const done of waiting) done();
+  }, 0);
 }
 
 /**
@@ -23,19 +38,34 @@ export function createOverlays(): Overlays & { entries: OverlayEntry[] } {
     state: object,
     animation: OverlayEntry['animation'],
   ) => {
-    const entry: OverlayEntry = { id: (next += 1), kind, view, state, animation, shown: false };
+    const entry: OverlayEntry = {
+      id: (next += 1),
+      kind,
+      view,
+      state,
+      animation,
+      shown: false,
+      presented: false,
+      dismissed: [],
+    };
     const live = () => entries.find((candidate) => candidate.id === entry.id);
     const handle: OverlayHandle = {
       async show() {
         const current = live();
         if (current) current.shown = true;
-        else entries.push({ ...entry, shown: true });
+        else entries.push({ ...entry, shown: true, dismissed: [] });
       },
       async hide() {
         const current = live();
         if (current) current.shown = false;
       },
       async remove() {
+        // Taken out while Ionic still closes it, the overlay would stay in the page, hidden.
+        const current = live();
+        if (current?.presented) {
+          current.shown = false;
+          await new Promise<void>((done) => current.dismissed.push(done));
+        }
         const index = entries.findIndex((candidate) => candidate.id === entry.id);
         if (index >= 0) entries.splice(index, 1);
       },
