@@ -105,6 +105,26 @@ describe('nearbySearch', () => {
     for (const { distance } of found) expect(Number.isInteger(distance)).toBe(true);
   });
 
+  it('follows changes of gender, age and photo made after the position was stored', async () => {
+    const { app } = await build();
+    const id = await person(app, 'changing', { gender: 'Woman', age: 50, at: north(2) });
+    const caller = await signedIn(app, { at: centre });
+    const search = {
+      method: 'nearbySearch',
+      id: caller.id,
+      ...noFilter,
+      man_gender: 'Man',
+      with_image: 'true',
+    };
+    const names = async () =>
+      (await list(app, caller.cookie, { ...search, age_to: '30' })).map((u) => u.username);
+    expect(await names()).toEqual([]);
+    await app.repos.users.updateProfile(id, { email: 'changing@example.org', age: 29, gender: 'Man' });
+    const photo = await app.repos.photos.create({ userId: id, imageName: 'c.jpg', thumbName: 'c_t.jpg' });
+    await app.repos.users.setProfilePhoto(id, photo);
+    expect(await names()).toEqual(['changing']);
+  });
+
   it('answers the distances of the grid, for near and far users alike', async () => {
     const { app } = await build();
     const places = [0.3, 2.6, 11.1, 48.9, 230.4, 1999.5].map((km, index) => ({
