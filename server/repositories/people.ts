@@ -173,14 +173,16 @@ export function createPeopleRepository(db: Kysely<Database>) {
     return JSON.parse(rows) as NearUserRow[];
   }
 
+  /** Users in the order of `ids`; ids that are gone are left out. */
+  async function byIds(ids: readonly number[]): Promise<PublicUserRow[]> {
+    if (ids.length === 0) return [];
+    const rows = await profiles().where('users.id', 'in', ids).execute();
+    const byId = new Map(rows.map((row) => [row.id, row]));
+    return ids.flatMap((id) => byId.get(id) ?? []);
+  }
+
   return {
-    /** Users in the order of `ids`; ids that are gone are left out. */
-    async byIds(ids: readonly number[]): Promise<PublicUserRow[]> {
-      if (ids.length === 0) return [];
-      const rows = await profiles().where('users.id', 'in', ids).execute();
-      const byId = new Map(rows.map((row) => [row.id, row]));
-      return ids.flatMap((id) => byId.get(id) ?? []);
-    },
+    byIds,
 
     /** Up to `limit` matching users at most `reachKm` (as answered) from the caller's cell,
      * nearest first. The search radius starts small and grows until it holds enough users, so a
@@ -231,7 +233,7 @@ export function createPeopleRepository(db: Kysely<Database>) {
         .orderBy(sql`random()`)
         .limit(limit)
         .execute();
-      return this.byIds(rows.map(({ id }) => id));
+      return byIds(rows.map(({ id }) => id));
     },
 
     /** VIP users, most liked first. */
@@ -259,7 +261,7 @@ export function createPeopleRepository(db: Kysely<Database>) {
         .orderBy((eb) => eb.fn.max('sessions.last_used_at'), 'desc')
         .limit(limit)
         .execute();
-      return this.byIds(rows.map(({ id }) => id));
+      return byIds(rows.map(({ id }) => id));
     },
 
     /** Users whose name holds the text, in any case, in the order of their names. */
