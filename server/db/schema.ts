@@ -69,6 +69,12 @@ export interface UserPositionsTable {
   lon: number;
 }
 
+/** Full-text index of users' folded names in three-character pieces; `rowid` is the user's id. */
+export interface UserNamesTable {
+  rowid: number;
+  username_key: string;
+}
+
 export interface PhotosTable {
   id: Generated<number>;
   user_id: number;
@@ -152,6 +158,7 @@ export interface Database {
   reports: ReportsTable;
   locations: LocationsTable;
   user_positions: UserPositionsTable;
+  user_names: UserNamesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -45,6 +45,8 @@ const publicColumns = [
 
 /** Half the earth's circumference: no two points are further apart. */
 const farthestKm = 20_016;
+/** The pieces of names that the name index holds. */
+const trigram = 3;
 /** The first search radius; it grows until enough users are found. */
 const firstRadiusKm = 3;
 
@@ -266,12 +268,19 @@ export function createPeopleRepository(db: Kysely<Database>) {
 
     /** Users whose name holds the text, in any case, in the order of their names. */
     byName(text: string, callerId: number, limit: number): Promise<PublicUserRow[]> {
-      return profiles()
-        .where(sql<SqlBool>`users.username_key like ${containing(foldKey(text))} escape '\\'`)
-        .where('users.id', '!=', callerId)
-        .orderBy('users.username_key')
-        .limit(limit)
-        .execute();
+      const folded = foldKey(text);
+      const named = profiles().where('users.id', '!=', callerId).orderBy('users.username_key').limit(limit);
+      // The name index serves texts of three characters or more, as a phrase that stands for
+      // itself; shorter ones walk the names in order, which the limit soon stops.
+      if ([...folded].length < trigram) {
+        return named.where(sql<SqlBool>`users.username_key like ${containing(folded)} escape '\\'`).execute();
+      }
+      const phrase = `"${folded.replaceAll('"', '""')}"`;
+      const holders = db
+        .selectFrom('user_names')
+        .select('user_names.rowid')
+        .where(sql<SqlBool>`user_names match ${phrase}`);
+      return named.where('users.id', 'in', holders).execute();
     },
 
     async setVip(userId: number, vip: boolean): Promise<void> {

@@ -1,5 +1,5 @@
-// People lists: the VIP flag, stored positions, the position index and the indexes the lists
-// filter and sort by.
+// People lists: the VIP flag, stored positions, the position index, the name index and the
+// indexes the lists filter and sort by.
 import { sql, type Kysely } from 'kysely';
 
 // The index's filter dimensions, as the people repository queries them.
@@ -57,6 +57,20 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     delete from user_positions where id = old.id;
   end`.execute(db);
 
+  // Every three-character piece of each user's folded name, so that a search by a part of a
+  // name reads the users who have it rather than every name.
+  await sql`create virtual table user_names using fts5(username_key, content='users', content_rowid='id',
+    tokenize='trigram')`.execute(db);
+  await sql`insert into user_names(user_names) values ('rebuild')`.execute(db);
+  const forgetName = sql.raw(`insert into user_names(user_names, rowid, username_key)
+    values ('delete', old.id, old.username_key);`);
+  const learnName = sql.raw(`insert into user_names(rowid, username_key) values (new.id, new.username_key);`);
+  await sql`create trigger users_named after insert on users begin ${learnName} end`.execute(db);
+  await sql`create trigger users_renamed after update of username_key on users begin
+    ${forgetName} ${learnName}
+  end`.execute(db);
+  await sql`create trigger users_unnamed after delete on users begin ${forgetName} end`.execute(db);
+
   await db.schema.createIndex('users_gender_age').on('users').columns(['gender', 'age']).execute();
   await db.schema.createIndex('users_vip_gender').on('users').columns(['vip', 'gender']).execute();
   await db.schema.createIndex('sessions_last_used_at').on('sessions').column('last_used_at').execute();
@@ -67,6 +81,9 @@ export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropIndex('users_vip_gender').execute();
   await db.schema.dropIndex('users_gender_age').execute();
   for (const trigger of [
+    'users_unnamed',
+    'users_renamed',
+    'users_named',
     'users_unindexed',
     'users_filters_reindexed',
     'locations_reindexed',
@@ -74,6 +91,7 @@ export async function down(db: Kysely<unknown>): Promise<void> {
   ]) {
     await sql`drop trigger ${sql.raw(trigger)}`.execute(db);
   }
+  await sql`drop table user_names`.execute(db);
   await sql`drop table user_positions`.execute(db);
   await db.schema.dropTable('locations').execute();
   await db.schema.alterTable('users').dropColumn('vip').execute();

@@ -231,6 +231,9 @@ describe('allUsersByName', () => {
     ['%', ['100%real']],
     ['_', ['Anna_Maria', 'x_yz', 'ZOË_B']],
     ['\\', []],
+    ['0%r', ['100%real']],
+    ['a_m', ['Anna_Maria']],
+    ['"x_', []],
     ['nobody', []],
     ['  ', []],
   ])('finds "%s" in names, in any case and literally', async (text, expected) => {
