@@ -1,7 +1,8 @@
 // 100,000 users scattered over a country: most in clusters around cities, the rest anywhere.
 // Written straight into the database file in one transaction.
 import SQLite from 'better-sqlite3';
-import { snapToCell, type Position } from '../../server/geo/grid';
+import { seededRandom } from '../../server/demo/random';
+import { kmPerDegree, snapToCell, type Position } from '../../server/geo/grid';
 
 const cities: (Position & { share: number; spreadKm: number })[] = [
   { latitude: 52.52, longitude: 13.405, share: 0.15, spreadKm: 15 },
@@ -14,26 +15,15 @@ const cities: (Position & { share: number; spreadKm: number })[] = [
 ];
 export const crowdCentre: Position = cities[0];
 
-// A fixed seed, so every run measures the same crowd.
-function random(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function positions(count: number): Position[] {
-  const next = random(42);
+  // Fixed seeds, so every run measures the same crowd.
+  const next = seededRandom(42);
   const gaussian = () => Math.sqrt(-2 * Math.log(1 - next())) * Math.cos(2 * Math.PI * next());
   return Array.from({ length: count }, () => {
     let pick = next();
     for (const city of cities) {
       pick -= city.share;
       if (pick < 0) {
-        const kmPerDegree = 111.2;
         return {
           latitude: city.latitude + (gaussian() * city.spreadKm) / kmPerDegree,
           longitude:
@@ -57,7 +47,7 @@ export function fillCrowd(file: string, count: number): void {
   // The position index follows the locations by trigger.
   const addLocation = db.prepare(`insert into locations (id, user_id, latitude, longitude, cell_latitude,
     cell_longitude, location_time, stored_at) values (?, ?, ?, ?, ?, ?, '2026-01-01 12:00:00', ?)`);
-  const next = random(7);
+  const next = seededRandom(7);
   const now = Date.now();
   db.transaction(() => {
     positions(count).forEach((position, index) => {
