@@ -137,6 +137,36 @@ export interface Maps {
   createMap(elementId: string, options: { center: GeoPosition; zoom: number }): Promise<MapView>;
 }
 
+/** A picture the user picked or took, ready to be uploaded. */
+export interface PickedPhoto {
+  /** Where the picture was: the phone's file address; on the web, the picked file's own name. */
+  path: string;
+  content: Blob;
+}
+
+/** The phone's photo library and camera; both answer null when the user cancels or they fail. */
+export interface PhotoPicker {
+  /** One picture from the library, delivered as JPEG of this quality (0 to 100). */
+  pickFromLibrary(options: { quality: number }): Promise<PickedPhoto | null>;
+  /** At most one picture taken with the camera. */
+  capture(): Promise<PickedPhoto | null>;
+}
+
+/** A file as a multipart upload sends it. */
+export interface UploadFile {
+  name: string;
+  type: string;
+  content: Blob;
+}
+
+export interface Uploads {
+  /**
+   * One multipart/form-data POST with the fields, then the file in the field "file"; resolves
+   * with whether the server took it (a 2xx reply), false also without a connection.
+   */
+  upload(url: string, file: UploadFile, fields: Readonly<Record<string, string>>): Promise<boolean>;
+}
+
 export interface Platform {
   store: KeyValueStore;
   http: Http;
@@ -153,4 +183,6 @@ export interface Platform {
   keys: HardwareKeys;
   geolocation: Geolocation;
   maps: Maps;
+  photos: PhotoPicker;
+  uploads: Uploads;
 }

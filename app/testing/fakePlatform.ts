@@ -4,9 +4,11 @@ import type {
   HttpReply,
   MapMarker,
   NativeBridge,
+  PickedPhoto,
   Platform,
   PositionRequest,
   ProgressDialogOptions,
+  UploadFile,
 } from '../platform';
 
 /** One recorded HTTP post. */
@@ -22,6 +24,13 @@ export interface FakeMap {
   center: GeoPosition;
   zoom: number;
   markers: MapMarker[];
+}
+
+/** One recorded upload. */
+export interface RecordedUpload {
+  url: string;
+  file: UploadFile;
+  fields: Readonly<Record<string, string>>;
 }
 
 export type FakeBackend = (request: PostedRequest) => HttpReply | Promise<HttpReply>;
@@ -61,6 +70,13 @@ export interface FakePlatform extends Platform {
   position: GeoPosition | null;
   positionRequests: PositionRequest[];
   drawnMaps: FakeMap[];
+  /** Every ask of the library (with its quality) and of the camera. */
+  photoRequests: { source: 'library' | 'camera'; quality?: number }[];
+  /** What the library and the camera answer; null: the user cancelled, or they failed. */
+  pickedPhoto: PickedPhoto | null;
+  uploaded: RecordedUpload[];
+  /** Whether the upload endpoint takes an upload (a promise holds the upload open). */
+  uploadAnswer: (upload: RecordedUpload) => boolean | Promise<boolean>;
 }
 
 /**
@@ -100,6 +116,10 @@ export function createFakePlatform(options: { useFetch?: boolean } = {}): FakePl
     position: null,
     positionRequests: [],
     drawnMaps: [],
+    photoRequests: [],
+    pickedPhoto: null,
+    uploaded: [],
+    uploadAnswer: () => true,
     reportReady() {
       for (const listener of platform.platformReady.splice(0)) listener();
       for (const listener of platform.deviceReady.splice(0)) listener();
@@ -178,6 +198,23 @@ export function createFakePlatform(options: { useFetch?: boolean } = {}): FakePl
         const map: FakeMap = { elementId, center, zoom, markers: [] };
         platform.drawnMaps.push(map);
         return { addMarker: (marker) => void map.markers.push(marker) };
+      },
+    },
+    photos: {
+      async pickFromLibrary({ quality }) {
+        platform.photoRequests.push({ source: 'library', quality });
+        return platform.pickedPhoto;
+      },
+      async capture() {
+        platform.photoRequests.push({ source: 'camera' });
+        return platform.pickedPhoto;
+      },
+    },
+    uploads: {
+      async upload(url, file, fields) {
+        const upload = { url, file, fields };
+        platform.uploaded.push(upload);
+        return platform.uploadAnswer(upload);
       },
     },
   };

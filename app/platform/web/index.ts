@@ -9,12 +9,14 @@ import { createWebKeys } from './keys';
 import { createWebKeyboard } from './keyboard';
 import { createWebLifecycle } from './lifecycle';
 import { createWebMaps } from './maps';
+import { webPhotoPicker } from './photoPicker';
 import { webMessageBox } from './messageBox';
 import { createWebProgressDialog } from './progressDialog';
 import { webSplashScreen } from './splashScreen';
 import { webStatusBar } from './statusBar';
 import { webStore } from './store';
 import { webToast } from './toast';
+import { webUploads } from './uploads';
 
 export { ionicConfig } from './ionicConfig';
 
@@ -36,5 +38,7 @@ export function createWebPlatform(settings: AppSettings): Platform {
     keys: createWebKeys(),
     geolocation: webGeolocation,
     maps: createWebMaps(settings),
+    photos: webPhotoPicker,
+    uploads: webUploads,
   };
 }
