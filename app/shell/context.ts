@@ -15,6 +15,10 @@ export interface Navigation {
   back(): void;
   hasPrevious(): boolean;
   currentPath(): string;
+  /** Discards every kept screen, so that each is built anew, its logic run again, when next shown. */
+  dropKeptScreens(): void;
+  /** Counts the drops; the frame keys its kept screens by it. */
+  readonly keptGeneration: number;
 }
 
 /** Names of the modal and popover templates, as `views/` holds them. */

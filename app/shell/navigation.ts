@@ -15,6 +15,7 @@ export function createNavigation(router: RouterPort): Navigation & { animateNext
   const history = reactive<string[]>([]);
   const navigation = reactive({
     animateNext: true,
+    keptGeneration: 0,
     go(path: string, options: NavigationOptions = {}) {
       if (options.newHistory) history.length = 0;
       else if (history.length === 0) history.push(router.currentPath());
@@ -29,6 +30,9 @@ export function createNavigation(router: RouterPort): Navigation & { animateNext
     },
     hasPrevious: () => history.length > 1,
     currentPath: () => router.currentPath(),
+    dropKeptScreens() {
+      navigation.keptGeneration += 1;
+    },
   });
   return navigation;
 }
