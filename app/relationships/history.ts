@@ -2,7 +2,7 @@ import type { UserRecord } from '../service/records';
 import type { OperationsFactory } from '../shell/system';
 import { userList } from './replies';
 
-const HISTORY_KEY = 'my_history';
+export const HISTORY_KEY = 'my_history';
 
 /** The stored history; a missing key, or a text that is no list, is an empty history. */
 function readHistory(text: string | null): UserRecord[] {
