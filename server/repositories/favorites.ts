@@ -1,7 +1,8 @@
 // Data access for favorites: the users whom a user starred.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import { profileColumns, type RelatedUserRow } from './relatedUsers';
+import type { RelatedUserRow } from './relatedUsers';
+import { profileColumns } from './users';
 
 export function createFavoritesRepository(db: Kysely<Database>) {
   return {

@@ -2,7 +2,8 @@
 // their likers: every change and its recount run as one unit, so concurrent likes all count.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import { atomically, profileColumns, type RelatedUserRow } from './relatedUsers';
+import { atomically, type RelatedUserRow } from './relatedUsers';
+import { profileColumns } from './users';
 
 /** Sets the user's `thumb` to the number of their likers and answers it. */
 async function recount(db: Kysely<Database>, likedId: number): Promise<number> {

@@ -19,7 +19,8 @@ export interface ProfileChanges {
   descr?: string;
 }
 
-const profileColumns = [
+/** The fields that user records are built from. */
+export const profileColumns = [
   'users.id',
   'users.username',
   'users.email',

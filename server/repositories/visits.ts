@@ -1,7 +1,8 @@
 // Data access for profile visits: who opened whose profile, once per pair.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import { profileColumns, type RelatedUserRow } from './relatedUsers';
+import type { RelatedUserRow } from './relatedUsers';
+import { profileColumns } from './users';
 
 export function createVisitsRepository(db: Kysely<Database>) {
   return {
