@@ -19,6 +19,7 @@ import visitorsEndpoint from './routes/api/visitors';
 import likesEndpoint from './routes/api/likes';
 import locationEndpoint from './routes/api/location';
 import discoveryRoutes from './routes/discovery';
+import uploadRoutes from './routes/uploads';
 import mediaRoutes from './routes/media';
 import webAppRoutes from './routes/webApp';
 import type { ServerSettings } from './settings';
@@ -63,6 +64,7 @@ export async function buildServer(
   await app.register(visitorsEndpoint);
   await app.register(likesEndpoint);
   await app.register(locationEndpoint);
+  await app.register(uploadRoutes);
   await app.register(resetPasswordRoutes);
   await app.register(mediaRoutes);
   await app.register(webAppRoutes);

@@ -1,6 +1,6 @@
 // Pictures of users live under <data dir>/media with names the server chooses.
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 /** The pictures that ship with the server (the default avatars). */
@@ -16,14 +16,40 @@ export interface StoredPicture {
   thumbName: string;
 }
 
-/** Stores a JPEG picture and its thumbnail under new random names. */
-export async function storePicture(dataDir: string, image: Buffer, thumb: Buffer): Promise<StoredPicture> {
-  const folder = path.join(storedMediaDir(dataDir), 'photos');
-  await mkdir(folder, { recursive: true });
+/** Where a picture goes: users' own photos, or photos sent in chats. */
+export type PictureFolder = 'photos' | 'chat';
+
+/** Stores a JPEG picture and its thumbnail under new random names; on failure neither stays. */
+export async function storePicture(
+  dataDir: string,
+  image: Buffer,
+  thumb: Buffer,
+  folder: PictureFolder = 'photos',
+): Promise<StoredPicture> {
+  await mkdir(path.join(storedMediaDir(dataDir), folder), { recursive: true });
   const name = randomBytes(16).toString('hex');
-  const imageName = `photos/${name}.jpg`;
-  const thumbName = `photos/${name}_thumb.jpg`;
-  await writeFile(path.join(storedMediaDir(dataDir), imageName), image);
-  await writeFile(path.join(storedMediaDir(dataDir), thumbName), thumb);
-  return { imageName, thumbName };
+  const picture = { imageName: `${folder}/${name}.jpg`, thumbName: `${folder}/${name}_thumb.jpg` };
+  try {
+    await writeFile(path.join(storedMediaDir(dataDir), picture.imageName), image);
+    await writeFile(path.join(storedMediaDir(dataDir), picture.thumbName), thumb);
+  } catch (error) {
+    await deletePicture(dataDir, picture);
+    throw error;
+  }
+  return picture;
+}
+
+function storedFile(dataDir: string, name: string): string {
+  const root = path.resolve(storedMediaDir(dataDir));
+  const file = path.resolve(root, name);
+  // Names come from the database; still, nothing outside the media folder is ever removed.
+  if (!file.startsWith(root + path.sep)) throw new Error(`picture name outside the media folder: ${name}`);
+  return file;
+}
+
+/** Removes a stored picture's files; files already gone are no fault. */
+export async function deletePicture(dataDir: string, picture: StoredPicture): Promise<void> {
+  await Promise.all(
+    [picture.imageName, picture.thumbName].map((name) => rm(storedFile(dataDir, name), { force: true })),
+  );
 }

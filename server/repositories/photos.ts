@@ -14,6 +14,23 @@ export function createPhotosRepository(db: Kysely<Database>) {
       return db.selectFrom('photos').selectAll().where('user_id', '=', userId).orderBy('id').execute();
     },
 
+    findById(id: number): Promise<PhotoRow | undefined> {
+      return db.selectFrom('photos').selectAll().where('id', '=', id).executeTakeFirst();
+    },
+
+    async countByUser(userId: number): Promise<number> {
+      const { count } = await db
+        .selectFrom('photos')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('user_id', '=', userId)
+        .executeTakeFirstOrThrow();
+      return Number(count);
+    },
+
+    async remove(id: number): Promise<void> {
+      await db.deleteFrom('photos').where('id', '=', id).execute();
+    },
+
     async create(photo: NewPhoto): Promise<number> {
       const { id } = await db
         .insertInto('photos')

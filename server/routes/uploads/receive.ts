@@ -1,0 +1,47 @@
+// Reads an upload form: one file under "file" and a few short text fields, in any order.
+import type { FastifyRequest } from 'fastify';
+import { HttpError, badRequest } from '../../errors';
+import { maxUploadBytes } from '../../media/reencode';
+
+export interface ReceivedUpload {
+  file: Buffer;
+  fields: Record<string, string>;
+}
+
+const limits = {
+  fileSize: maxUploadBytes,
+  files: 1,
+  fields: 8,
+  fieldSize: 1024,
+  fieldNameSize: 64,
+  parts: 9,
+  headerPairs: 20,
+};
+
+async function readParts(request: FastifyRequest): Promise<ReceivedUpload> {
+  let file: Buffer | undefined;
+  const fields: Record<string, string> = {};
+  for await (const part of request.parts({ limits })) {
+    if (part.type === 'file') {
+      if (part.fieldname !== 'file') throw badRequest('the picture goes in the field "file"');
+      file = await part.toBuffer();
+    } else if (typeof part.value === 'string') {
+      fields[part.fieldname] = part.value;
+    }
+  }
+  if (!file || file.length === 0) throw badRequest('no picture in the field "file"');
+  return { file, fields };
+}
+
+export async function receiveUpload(request: FastifyRequest): Promise<ReceivedUpload> {
+  if (!request.isMultipart()) throw new HttpError(415, 'a multipart form is expected');
+  try {
+    return await readParts(request);
+  } catch (error) {
+    // Limits and refusals keep their status; anything else the form parser throws is a broken form.
+    if (error instanceof HttpError) throw error;
+    const status = (error as { statusCode?: unknown }).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) throw error;
+    throw badRequest('malformed multipart form');
+  }
+}
