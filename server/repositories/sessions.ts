@@ -27,6 +27,15 @@ export function createSessionsRepository(db: Kysely<Database>) {
       await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
     },
 
+    /** Ends every session of the user but the one with `keptTokenHash`. */
+    async removeOthers(userId: number, keptTokenHash: string): Promise<void> {
+      await db
+        .deleteFrom('sessions')
+        .where('user_id', '=', userId)
+        .where('token_hash', '!=', keptTokenHash)
+        .execute();
+    },
+
     /** Drops the user's sessions that were idle since `idleBefore` or began before `createdBefore`. */
     async removeExpired(userId: number, idleBefore: number, createdBefore: number): Promise<void> {
       await db

@@ -118,6 +118,10 @@ export function createUsersRepository(db: Kysely<Database>) {
       await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', id).execute();
     },
 
+    async setStatus(id: number, action: string): Promise<void> {
+      await db.updateTable('users').set({ action }).where('id', '=', id).execute();
+    },
+
     async setProfilePhoto(id: number, photoId: number | null): Promise<void> {
       await db.updateTable('users').set({ profile_photo_id: photoId }).where('id', '=', id).execute();
     },

@@ -17,6 +17,10 @@ import { vipUsers } from './vipUsers';
 import { setThumb } from './setThumb';
 import { setDislike } from './setDislike';
 import { updateState } from './updateState';
+import { actionUpdate } from './actionUpdate';
+import { makeProfileImg } from './makeProfileImg';
+import { deleteUserImg } from './deleteUserImg';
+import { resetPassword } from './resetPassword';
 
 export default async function userEndpoint(app: FastifyInstance) {
   registerEndpoint(app, 'user.php', [
@@ -36,5 +40,9 @@ export default async function userEndpoint(app: FastifyInstance) {
     setThumb(app),
     setDislike(app),
     updateState(app),
+    actionUpdate(app),
+    makeProfileImg(app),
+    deleteUserImg(app),
+    resetPassword(app),
   ]);
 }
