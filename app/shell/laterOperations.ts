@@ -31,7 +31,5 @@ declare module './system' {
     viewGroupChatProfile?(screen: PersonScreen, message: UserRecord): void;
     /** Reloads the conversation list. */
     refresh_messages?(screen: PersonScreen): void;
-    /** The own-photo half of `viewProfile`, for the signed-in user's own record. */
-    viewOwnPhotos?(user: UserRecord): void;
   }
 }

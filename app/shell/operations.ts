@@ -7,6 +7,7 @@ import { profileViewerOperations } from '../people/profileViewer';
 import { carouselOperations } from '../people/carousel';
 import { locationOperations } from '../people/location';
 import { relationshipOperations } from '../relationships/operations';
+import { myProfileOperations } from '../profile/myProfileOperations';
 import { startupOperations } from './startup';
 import { dialogOperations } from './dialogs';
 import type { OperationsFactory } from './system';
@@ -23,5 +24,6 @@ export const operationFactories: OperationsFactory[] = [
   carouselOperations,
   locationOperations,
   accountOperations,
+  myProfileOperations,
   dialogOperations,
 ];
