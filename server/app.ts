@@ -11,6 +11,7 @@ import mailer from './plugins/mailer';
 import passwords from './plugins/passwords';
 import securityHeaders from './plugins/securityHeaders';
 import sessions from './plugins/sessions';
+import chatServer from './chat';
 import settingsPlugin from './plugins/settings';
 import resetPasswordRoutes from './routes/account/resetPassword';
 import userEndpoint from './routes/api/user';
@@ -57,6 +58,7 @@ export async function buildServer(
   await app.register(mailer);
   await app.register(sessions);
   await app.register(demoUsers);
+  await app.register(chatServer);
 
   await app.register(discoveryRoutes);
   await app.register(userEndpoint);

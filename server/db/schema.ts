@@ -146,6 +146,49 @@ export interface ReportsTable {
   created_at: number;
 }
 
+/** One row per pair of users, the smaller id as `low_user_id`. */
+export interface ChatConversationsTable {
+  id: Generated<number>;
+  low_user_id: number;
+  high_user_id: number;
+  last_message_id: number;
+  /** Each user's deletion: the messages up to this id are gone for that user. */
+  low_cleared_through: Generated<number>;
+  high_cleared_through: Generated<number>;
+}
+
+export interface ChatMessagesTable {
+  id: Generated<number>;
+  conversation_id: number;
+  sender_id: number;
+  recipient_id: number;
+  /** The id the sender's phone gave a text, unique per sender; null for messages without one. */
+  client_id: string | null;
+  message: string;
+  /** 0 text, 1 emoji, 2 photo. */
+  code: number;
+  state: number;
+  /** 1 once the recipient has seen it. */
+  status: Generated<number>;
+  version_code: number | null;
+  /** A photo message's pictures relative to the media base address; empty otherwise. */
+  image_name: Generated<string>;
+  thumbs_name: Generated<string>;
+  created_at: number;
+}
+
+export interface GroupMessagesTable {
+  id: Generated<number>;
+  sender_id: number;
+  message: string;
+  code: number;
+  /** The sender's picture relative to the media base address; empty for the sender's current one. */
+  thumb_name: Generated<string>;
+  /** As the sender's phone wrote it. */
+  date: string;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable & UserPeopleColumns;
   photos: PhotosTable;
@@ -159,6 +202,9 @@ export interface Database {
   locations: LocationsTable;
   user_positions: UserPositionsTable;
   user_names: UserNamesTable;
+  chat_conversations: ChatConversationsTable;
+  chat_messages: ChatMessagesTable;
+  group_messages: GroupMessagesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

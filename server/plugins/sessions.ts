@@ -17,6 +17,8 @@ declare module 'fastify' {
     requireSession: SessionGuard;
     /** 401 without a live session, 403 when the body's `field` names another user. */
     requireActor(field: string): SessionGuard;
+    /** The user of a live session with this token, or null; for connections that are no request. */
+    sessionUserOfToken(token: string): Promise<number | null>;
   }
   interface FastifyRequest {
     /** The signed-in user's id, or null; looked up once per request. */
@@ -48,7 +50,10 @@ export default fp(
 
     async function findSessionUser(request: FastifyRequest): Promise<number | null> {
       const token = presentedToken(request);
-      if (!token) return null;
+      return token ? sessionUserOfToken(token) : null;
+    }
+
+    async function sessionUserOfToken(token: string): Promise<number | null> {
       const { sessions } = app.repos;
       const session = await sessions.findByTokenHash(hashToken(token));
       if (!session) return null;
@@ -61,6 +66,7 @@ export default fp(
       return session.user_id;
     }
 
+    app.decorate('sessionUserOfToken', sessionUserOfToken);
     app.decorateRequest('sessionUserId', function (this: FastifyRequest) {
       let lookup = lookups.get(this);
       if (!lookup) {

@@ -1,0 +1,48 @@
+// The chat server's types: the events each side sends, what a socket knows of its user, and what
+// every event handler is given.
+import type { FastifyInstance } from 'fastify';
+import type { Server, Socket } from 'socket.io';
+import type { ChatMessagePayload, GroupMessagePayload, SignalPayload } from './payloads';
+
+/** A client's event: the payload, checked by its handler, and an acknowledgement if it asked for one. */
+type ClientEvent = (payload: unknown, acknowledge?: unknown) => void;
+
+/** Events from the app. */
+export interface ClientEvents {
+  join: ClientEvent;
+  send_message: ClientEvent;
+  send_group_message: ClientEvent;
+  typing: ClientEvent;
+  stop_typing: ClientEvent;
+  seen: ClientEvent;
+}
+
+/** Events to the app: the sender's record under `content`. */
+export interface ServerEvents {
+  send_message: (envelope: { content: ChatMessagePayload }) => void;
+  send_group_message: (envelope: { content: GroupMessagePayload }) => void;
+  typing: (envelope: { content: SignalPayload }) => void;
+  stop_typing: (envelope: { content: SignalPayload }) => void;
+  seen: (envelope: { content: SignalPayload }) => void;
+}
+
+export type SignalEvent = 'typing' | 'stop_typing' | 'seen';
+
+export interface SocketData {
+  /** The session's user, from the handshake on. */
+  userId: number;
+  /** The address the socket came to: pictures on its host are this server's own. */
+  base: string;
+}
+
+export type ChatServer = Server<ClientEvents, ServerEvents, Record<string, never>, SocketData>;
+export type ChatSocket = Socket<ClientEvents, ServerEvents, Record<string, never>, SocketData>;
+
+export interface HandlerContext {
+  io: ChatServer;
+  socket: ChatSocket;
+  app: FastifyInstance;
+}
+
+/** Handles one event's payload; the socket's events are handled one after another. */
+export type EventHandler = (payload: unknown) => void | Promise<void>;

@@ -1,0 +1,18 @@
+// "join": the socket joins its user's room and the group chat, as the user of its session only.
+import type { EventHandler, HandlerContext } from '../context';
+import { isUser, joinedId } from '../payloads';
+import { groupRoom, userRoom } from '../rooms';
+
+export function join({ socket, app }: HandlerContext): EventHandler {
+  return async (record) => {
+    const id = joinedId(record);
+    const { userId } = socket.data;
+    if (id === null || !isUser(id, userId)) {
+      app.log.warn({ userId, named: id }, 'chat join with another user refused');
+      return;
+    }
+    await socket.join([userRoom(userId), groupRoom]);
+    // A socket gone while it joined is not online.
+    if (socket.connected) app.chat.presence.joined(userId, socket.id);
+  };
+}

@@ -1,0 +1,15 @@
+// "send_message": a private message, passed on to the addressee's sockets.
+import type { EventHandler, HandlerContext } from '../context';
+import { chatPictureFields, checkChatMessage, isUser } from '../payloads';
+import { withOwnPictures } from '../relayPictures';
+import { userRoom } from '../rooms';
+
+export function sendMessage({ socket, app }: HandlerContext): EventHandler {
+  return async (payload) => {
+    const message = checkChatMessage(payload);
+    const { userId, base } = socket.data;
+    if (!message || !isUser(message.user_id, userId)) return;
+    const content = await withOwnPictures(app, message, chatPictureFields, userId, base);
+    socket.to(userRoom(Number(message.send_to))).emit('send_message', { content });
+  };
+}

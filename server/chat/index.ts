@@ -1,0 +1,68 @@
+// The chat server: Socket.IO on the HTTP server's own port, speaking the app's Socket.IO 1.x/2.x
+// protocol too. It carries live traffic only; messages are stored through the chat store.
+import fp from 'fastify-plugin';
+import { Server } from 'socket.io';
+import type { ChatServer, ChatSocket, EventHandler, HandlerContext } from './context';
+import { join } from './handlers/join';
+import { sendGroupMessage } from './handlers/sendGroupMessage';
+import { sendMessage } from './handlers/sendMessage';
+import { signal } from './handlers/signal';
+import { authenticate } from './handshake';
+import { createPresence } from './presence';
+import { createBucket, socketRateLimit } from './rateLimit';
+
+/** The largest payload an event may carry. */
+export const maxPayloadBytes = 16 * 1024;
+// Frames far above it close the connection before they are read.
+const maxFrameBytes = 4 * maxPayloadBytes;
+
+function payloadBytes(args: unknown[]): number {
+  return Buffer.byteLength(JSON.stringify(args.filter((arg) => typeof arg !== 'function')));
+}
+
+export default fp(
+  async (app) => {
+    const io: ChatServer = new Server(app.server, {
+      allowEIO3: true,
+      maxHttpBufferSize: maxFrameBytes,
+      serveClient: false,
+    });
+    const presence = createPresence();
+    app.decorate('chat', { io, presence });
+    io.use(authenticate(app));
+
+    io.on('connection', (socket: ChatSocket) => {
+      const allowed = createBucket(socketRateLimit);
+      // Events over the limit or the size are dropped; the socket stays.
+      socket.use(([, ...args], next) => {
+        if (allowed() && payloadBytes(args) <= maxPayloadBytes) next();
+      });
+      // One event after another, so a sender's messages are passed on in the order sent. A client
+      // that asks for an acknowledgement gets it once its event has been handled.
+      let turn = Promise.resolve();
+      const inTurn =
+        (handle: EventHandler, event: string) =>
+        (payload: unknown, acknowledge?: unknown): void => {
+          turn = turn
+            .then(() => handle(payload))
+            .then(() => typeof acknowledge === 'function' && acknowledge())
+            .catch((error: unknown) => app.log.error({ err: error, event }, 'chat event failed'));
+        };
+      const context: HandlerContext = { io, socket, app };
+      socket.on('join', inTurn(join(context), 'join'));
+      socket.on('send_message', inTurn(sendMessage(context), 'send_message'));
+      socket.on('send_group_message', inTurn(sendGroupMessage(context), 'send_group_message'));
+      for (const event of ['typing', 'stop_typing', 'seen'] as const) {
+        socket.on(event, inTurn(signal(event)(context), event));
+      }
+      socket.on('disconnect', () => presence.left(socket.id));
+    });
+
+    // Open sockets would hold the HTTP server's close.
+    app.addHook('preClose', async () => {
+      io.local.disconnectSockets(true);
+      io.engine.close();
+    });
+  },
+  { name: 'chat-server', dependencies: ['sessions', 'settings', 'database', '@fastify/cookie'] },
+);

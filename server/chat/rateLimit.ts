@@ -1,0 +1,22 @@
+// A token bucket per socket: a burst of `burst` events, then `perSecond` events a second.
+
+export interface RateLimit {
+  burst: number;
+  perSecond: number;
+}
+
+export const socketRateLimit: RateLimit = { burst: 20, perSecond: 5 };
+
+/** Answers, for each event, whether it may pass. */
+export function createBucket({ burst, perSecond }: RateLimit, now: () => number = Date.now): () => boolean {
+  let tokens = burst;
+  let filledAt = now();
+  return () => {
+    const time = now();
+    tokens = Math.min(burst, tokens + ((time - filledAt) / 1000) * perSecond);
+    filledAt = time;
+    if (tokens < 1) return false;
+    tokens -= 1;
+    return true;
+  };
+}

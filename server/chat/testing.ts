@@ -1,0 +1,77 @@
+// Sockets for tests: the app's own client (socket.io-client 2.5) connecting to a test server that
+// listens on a free port of this machine.
+import { createRequire } from 'node:module';
+import type { FastifyInstance } from 'fastify';
+import { onTestFinished } from 'vitest';
+import type { SignedUp } from '../testing/build';
+
+/** The part of socket.io-client 2's socket that the tests use. */
+export interface ClientSocket {
+  connected: boolean;
+  on(event: string, listener: (...args: unknown[]) => void): ClientSocket;
+  off(event: string, listener: (...args: unknown[]) => void): ClientSocket;
+  emit(event: string, ...args: unknown[]): ClientSocket;
+  close(): void;
+}
+
+type Connect = (url: string, options: Record<string, unknown>) => ClientSocket;
+// The client ships without types.
+const connect = createRequire(import.meta.url)('socket.io-client') as Connect;
+
+/** Starts the server on a free port of the loopback address; answers its address. */
+export async function listen(app: FastifyInstance): Promise<string> {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (typeof address !== 'object' || !address) throw new Error('not listening');
+  return `http://127.0.0.1:${address.port}`;
+}
+
+export type Credentials = { cookie: string } | { token: string } | Record<string, never>;
+
+/** A socket as the app opens it; settles once connected, or fails with the server's refusal. */
+export function openSocket(url: string, credentials: Credentials = {}): Promise<ClientSocket> {
+  const socket = connect(url, {
+    transports: ['websocket'],
+    forceNew: true,
+    reconnection: false,
+    forceNode: true,
+    ...('cookie' in credentials ? { extraHeaders: { cookie: credentials.cookie } } : {}),
+    ...('token' in credentials ? { query: { token: credentials.token } } : {}),
+  });
+  onTestFinished(() => socket.close());
+  return new Promise((resolve, reject) => {
+    socket.on('connect', () => resolve(socket));
+    socket.on('error', (error) => reject(new Error(String(error))));
+    socket.on('connect_error', (error) => reject(error instanceof Error ? error : new Error(String(error))));
+  });
+}
+
+/** Emits and waits until the server has handled the event. */
+export function emitHandled(socket: ClientSocket, event: string, payload: unknown): Promise<void> {
+  return new Promise((resolve) => socket.emit(event, payload, () => resolve()));
+}
+
+/** A socket of the user, joined. */
+export async function joinedSocket(url: string, user: SignedUp): Promise<ClientSocket> {
+  const socket = await openSocket(url, { cookie: user.cookie });
+  await emitHandled(socket, 'join', { id: user.id, username: 'as the app holds it' });
+  return socket;
+}
+
+/** The next `event`'s payload. */
+export function waitFor(socket: ClientSocket, event: string): Promise<unknown> {
+  return new Promise((resolve) => {
+    const listener = (payload: unknown) => {
+      socket.off(event, listener);
+      resolve(payload);
+    };
+    socket.on(event, listener);
+  });
+}
+
+/** Every payload of `event` from now on. */
+export function collect(socket: ClientSocket, event: string): unknown[] {
+  const received: unknown[] = [];
+  socket.on(event, (payload) => received.push(payload));
+  return received;
+}
