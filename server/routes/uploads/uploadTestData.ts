@@ -1,6 +1,6 @@
 // Upload forms and pictures for the upload tests.
 import { readdir } from 'node:fs/promises';
-import { Readable } from 'node:stream';
+import { request as httpRequest } from 'node:http';
 import { crc32 } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
@@ -30,8 +30,6 @@ export async function uploadForm(fields: Record<string, string | number>, files:
 export interface UploadOptions {
   cookie?: string;
   fields?: Record<string, string | number>;
-  /** Sent as a stream without a length, in chunks, as a phone's streaming upload does. */
-  chunked?: boolean;
 }
 
 export async function upload(app: FastifyInstance, url: string, file: FilePart, options: UploadOptions = {}) {
@@ -39,13 +37,51 @@ export async function upload(app: FastifyInstance, url: string, file: FilePart, 
   return app.inject({
     method: 'POST',
     url,
-    payload: options.chunked ? Readable.from(chunks(payload, 16 * 1024)) : payload,
+    payload,
     headers: { 'content-type': contentType, ...(options.cookie ? { cookie: options.cookie } : {}) },
   });
 }
 
-function* chunks(buffer: Buffer, size: number) {
-  for (let at = 0; at < buffer.length; at += size) yield buffer.subarray(at, at + size);
+export interface ChunkedReply {
+  status: number;
+  body: unknown;
+}
+
+const chunkSize = 16 * 1024;
+
+/** Over a real connection, in chunks without a length, as a phone's streaming upload sends it. */
+export async function uploadChunked(
+  app: FastifyInstance,
+  url: string,
+  file: FilePart,
+  options: UploadOptions = {},
+): Promise<ChunkedReply> {
+  const address = new URL(await app.listen({ host: '127.0.0.1', port: 0 }));
+  const { payload, contentType } = await uploadForm(options.fields ?? {}, [file]);
+  const headers = {
+    'content-type': contentType,
+    'transfer-encoding': 'chunked',
+    ...(options.cookie ? { cookie: options.cookie } : {}),
+  };
+  return new Promise((resolve, reject) => {
+    const request = httpRequest({
+      host: address.hostname,
+      port: address.port,
+      path: url,
+      method: 'POST',
+      headers,
+    });
+    request.on('error', reject);
+    request.on('response', async (response) => {
+      const parts: Buffer[] = [];
+      for await (const part of response) parts.push(part as Buffer);
+      const body: unknown = JSON.parse(Buffer.concat(parts).toString('utf8'));
+      resolve({ status: response.statusCode ?? 0, body });
+    });
+    for (let at = 0; at < payload.length; at += chunkSize)
+      request.write(payload.subarray(at, at + chunkSize));
+    request.end();
+  });
 }
 
 /** A camera photo: landscape pixels stored sideways (orientation 6), with a GPS position. */

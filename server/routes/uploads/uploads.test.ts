@@ -10,6 +10,7 @@ import {
   smallJpeg,
   storedFiles,
   upload,
+  uploadChunked,
   uploadForm,
   type FilePart,
 } from './uploadTestData';
@@ -102,14 +103,14 @@ describe('chat photo upload', () => {
     const { app } = await build();
     const sender = await signUp(app, 'Olga');
     const partner = await signUp(app, 'Otto');
-    const response = await upload(
+    const response = await uploadChunked(
       app,
       chatPhotoUploadPath,
       { content: await cameraJpeg(1200, 900) },
-      { cookie: sender.cookie, fields: { id: partner.id, username: 'Olga' }, chunked: true },
+      { cookie: sender.cookie, fields: { id: partner.id, username: 'Olga' } },
     );
-    expect(response.statusCode).toBe(200);
-    const names = response.json<{ ImageName: string; ThumbsName: string }>();
+    expect(response.status).toBe(200);
+    const names = response.body as { ImageName: string; ThumbsName: string };
     expect(names).toEqual({
       ImageName: expect.stringMatching(/^chat\/[0-9a-f]{32}\.jpg$/),
       ThumbsName: expect.stringMatching(/^chat\/[0-9a-f]{32}_thumb\.jpg$/),
