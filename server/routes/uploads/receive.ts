@@ -1,12 +1,8 @@
-// Reads an upload form: one file under "file" and a few short text fields, in any order.
+// Reads an upload form: one file under "file" and a few short text fields, in any order. The
+// fields (the phone's `id` and `username`) are read past: the session says who uploads.
 import type { FastifyRequest } from 'fastify';
 import { HttpError, badRequest } from '../../errors';
 import { maxUploadBytes } from '../../media/reencode';
-
-export interface ReceivedUpload {
-  file: Buffer;
-  fields: Record<string, string>;
-}
 
 const limits = {
   fileSize: maxUploadBytes,
@@ -18,25 +14,22 @@ const limits = {
   headerPairs: 20,
 };
 
-async function readParts(request: FastifyRequest): Promise<ReceivedUpload> {
+async function readFile(request: FastifyRequest): Promise<Buffer> {
   let file: Buffer | undefined;
-  const fields: Record<string, string> = {};
   for await (const part of request.parts({ limits })) {
-    if (part.type === 'file') {
-      if (part.fieldname !== 'file') throw badRequest('the picture goes in the field "file"');
-      file = await part.toBuffer();
-    } else if (typeof part.value === 'string') {
-      fields[part.fieldname] = part.value;
-    }
+    if (part.type !== 'file') continue;
+    if (part.fieldname !== 'file') throw badRequest('the picture goes in the field "file"');
+    file = await part.toBuffer();
   }
   if (!file || file.length === 0) throw badRequest('no picture in the field "file"');
-  return { file, fields };
+  return file;
 }
 
-export async function receiveUpload(request: FastifyRequest): Promise<ReceivedUpload> {
+/** The uploaded file's bytes. */
+export async function receiveUpload(request: FastifyRequest): Promise<Buffer> {
   if (!request.isMultipart()) throw new HttpError(415, 'a multipart form is expected');
   try {
-    return await readParts(request);
+    return await readFile(request);
   } catch (error) {
     // Limits and refusals keep their status; anything else the form parser throws is a broken form.
     if (error instanceof HttpError) throw error;

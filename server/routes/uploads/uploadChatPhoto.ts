@@ -9,7 +9,7 @@ export const chatPhotoUploadPath = '/api/upload_chat_photo.php';
 
 export default async function uploadChatPhotoRoute(app: FastifyInstance) {
   app.post(chatPhotoUploadPath, { preHandler: app.requireSession }, async (request) => {
-    const { file } = await receiveUpload(request);
+    const file = await receiveUpload(request);
     const { image, thumb } = await reencodePicture(file);
     const { imageName, thumbName } = await storePicture(app.settings.dataDir, image, thumb, 'chat');
     return { ImageName: imageName, ThumbsName: thumbName };

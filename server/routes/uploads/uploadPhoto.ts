@@ -18,7 +18,7 @@ export default async function uploadPhotoRoute(app: FastifyInstance) {
     const userId = await callerId(request);
     // Refused before the file is read; counted again below, when the row is written.
     if ((await app.repos.photos.countByUser(userId)) >= maxPhotosPerUser) throw quotaReached();
-    const { file } = await receiveUpload(request);
+    const file = await receiveUpload(request);
     const { image, thumb } = await reencodePicture(file);
     const picture = await storePicture(app.settings.dataDir, image, thumb);
     try {
