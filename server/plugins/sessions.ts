@@ -33,7 +33,8 @@ const absoluteLimit = 365 * day;
 // Last use is written at most once a minute, not at every request.
 const touchInterval = 60_000;
 
-function presentedToken(request: FastifyRequest): string | undefined {
+/** The session token a request presents: a bearer token, else the session cookie. */
+export function presentedToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   if (header?.startsWith('Bearer ')) return header.slice('Bearer '.length).trim() || undefined;
   return request.cookies[sessionCookie] || undefined;

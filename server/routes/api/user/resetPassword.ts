@@ -1,19 +1,12 @@
 // "reset_password": the signed-in user's new password. Every other session of the user ends;
 // the one that asked stays signed in.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { hashToken } from '../../../auth/tokens';
-import { sessionCookie } from '../../../plugins/sessions';
+import { presentedToken } from '../../../plugins/sessions';
 import type { MethodHandler } from '../endpoint';
 import { newPassword, recordId } from '../fields';
 
 type Body = { id: number; password: string };
-
-/** The session token the request signed in with, presented as the sessions plugin reads it. */
-function presentedToken(request: FastifyRequest): string {
-  const header = request.headers.authorization;
-  if (header?.startsWith('Bearer ')) return header.slice('Bearer '.length).trim();
-  return request.cookies[sessionCookie] ?? '';
-}
 
 export function resetPassword(app: FastifyInstance): MethodHandler<Body> {
   return {
@@ -25,7 +18,7 @@ export function resetPassword(app: FastifyInstance): MethodHandler<Body> {
       const passwordHash = await app.passwords.hash(password);
       await app.transaction(async (repos) => {
         await repos.users.setPassword(id, passwordHash);
-        await repos.sessions.removeOthers(id, hashToken(presentedToken(request)));
+        await repos.sessions.removeOthers(id, hashToken(presentedToken(request) ?? ''));
       });
       return true;
     },
