@@ -146,6 +146,7 @@ test('favorites go one by one, by long press or in delete mode, and the counter 
   await openFromMenu(page, 'Favorites');
   await expect(rows(page)).toHaveCount(2);
   await expect(row(page, b).locator('[data-part="date"]')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   const sent = watchMethods(page);
 
   await test.step('a long press asks to remove the favorite, with the mouse as with a finger', async () => {
