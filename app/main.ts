@@ -43,9 +43,9 @@ const context = {} as ScreenContext;
 platform.keys.registerBackAction(() => backAction(context));
 
 // Stage B: the chat service discovers its server on its own; then the main frame and `system.init`.
-createChatService({ platform, settings });
+const chat = createChatService({ platform, settings, root });
 const overlays = createOverlays();
-const system = createSystem({ platform, root, settings, overlays }, operationFactories);
+const system = createSystem({ platform, root, settings, overlays, chat }, operationFactories);
 const router = createAppRouter(system);
 Object.assign(context, {
   system,

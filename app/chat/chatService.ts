@@ -1,6 +1,24 @@
+import { watch } from 'vue';
 import type { Platform } from '../platform';
 import { addressField, fetchServiceRecord } from '../service/discovery';
+import type { UserRecord } from '../service/records';
 import type { AppSettings } from '../settings';
+import type { RootState } from '../shell/rootState';
+import type { ChatMessage, ChatSignal } from './chatMessage';
+
+declare module '../shell/system' {
+  interface SystemDeps {
+    /** The chat connection, where the app has one (start-up creates it before the `system` object). */
+    chat?: Chat;
+  }
+}
+
+/** What the app uses of a Socket.IO socket; incoming events carry one object. */
+export interface ChatSocket {
+  readonly connected: boolean;
+  on(event: string, listener: (envelope: unknown) => void): unknown;
+  emit(event: string, payload: unknown): unknown;
+}
 
 /** The service that owns the app's one connection to the chat server. */
 export interface Chat {
@@ -8,21 +26,85 @@ export interface Chat {
   socket_chat_url: string | undefined;
   /** Settles when discovery has answered: with the socket address, or undefined without one. */
   discovered: Promise<string | undefined>;
+  /** Settles once the socket is made: with it, or undefined when this run has none. */
+  opened: Promise<ChatSocket | undefined>;
+  /** Emits "join"; returns the socket, or nothing while there is none. */
+  join(user: UserRecord): ChatSocket | undefined;
+  send_group_message(msg: object): void;
+  sendMessage(msg: ChatMessage): void;
+  typing(msg: ChatSignal): void;
+  stopTyping(msg: ChatSignal): void;
+  seen(msg: ChatSignal): void;
 }
+
+export type OpenSocket = (url: string) => Promise<ChatSocket>;
+
+/** A connection of its own, over WebSocket only, reconnecting every 500 ms up to 10 times. */
+export const socketOptions = {
+  transports: ['websocket'],
+  forceNew: true,
+  reconnection: true,
+  reconnectionDelay: 500,
+  reconnectionDelayMax: 500,
+  reconnectionAttempts: 10,
+};
+
+/** The socket client is loaded only once there is a server to talk to, so the first screen is small. */
+export const openSocket: OpenSocket = async (url) => {
+  const { default: io } = await import('socket.io-client');
+  return io(url, socketOptions);
+};
 
 export interface ChatServiceDeps {
   platform: Platform;
   settings: AppSettings;
+  /** Its signed-in user joins at every connect. */
+  root: RootState;
+  open?: OpenSocket;
 }
 
 /** Creates the service; its own discovery starts at once and answers later, not awaited by the creator. */
 export function createChatService(deps: ChatServiceDeps): Chat {
+  const { root, open = openSocket } = deps;
+  let socket: ChatSocket | undefined;
+
+  const discovered = fetchServiceRecord(deps.platform.http, deps.settings.discoveryUrl).then((record) => {
+    chat.socket_chat_url = record ? addressField(record, 'socket_chat_url') : undefined;
+    return chat.socket_chat_url;
+  });
+
+  function joinSignedIn(): void {
+    if (socket?.connected && root.profile) socket.emit('join', root.profile);
+  }
+
+  const opened = discovered.then(async (url) => {
+    if (!url) return undefined;
+    try {
+      socket = await open(url);
+    } catch {
+      return undefined;
+    }
+    socket.on('connect', joinSignedIn);
+    // Start-up may sign the user in after the socket has connected: the join follows then.
+    watch(() => root.profile, joinSignedIn, { flush: 'sync' });
+    return socket;
+  });
+
+  const emit = (event: string) => (payload: object) => void socket?.emit(event, payload);
+
   const chat: Chat = {
     socket_chat_url: undefined,
-    discovered: fetchServiceRecord(deps.platform.http, deps.settings.discoveryUrl).then((record) => {
-      chat.socket_chat_url = record ? addressField(record, 'socket_chat_url') : undefined;
-      return chat.socket_chat_url;
-    }),
+    discovered,
+    opened,
+    join(user) {
+      socket?.emit('join', user);
+      return socket;
+    },
+    send_group_message: emit('send_group_message'),
+    sendMessage: emit('send_message'),
+    typing: emit('typing'),
+    stopTyping: emit('stop_typing'),
+    seen: emit('seen'),
   };
   return chat;
 }

@@ -53,6 +53,13 @@ export interface SoftKeyboard {
   disableScroll(disable: boolean): void;
   onShow(listener: () => void): void;
   onHide(listener: () => void): void;
+  /**
+   * The user gets ready to type: the soft keyboard shows; where there is none (a desktop), a
+   * text field takes the focus.
+   */
+  onTypingStart(listener: () => void): void;
+  /** The soft keyboard hides; where there is none, the focus leaves the text fields. */
+  onTypingEnd(listener: () => void): void;
   /** Closes the soft keyboard if it shows. */
   close(): void;
 }

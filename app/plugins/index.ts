@@ -1,8 +1,11 @@
 import type { NativeBridge } from '../platform';
+import { webHttp } from '../platform/web/http';
+import { webStore } from '../platform/web/store';
 import type { AppSettings } from '../settings';
 import { openConfirm } from './Confirm';
 import { createGetDevice } from './Device';
 import { goHome } from './Home';
+import { createMyService, createWebNotice } from './myService';
 import type { NativeAction } from './nativeAction';
 import { openTextView } from './TextArea';
 
@@ -15,6 +18,12 @@ export function createWebBridge(settings: AppSettings): NativeBridge {
     Confirm: { openConfirm },
     Device: { getDevice: createGetDevice(settings) },
     Home: { goHome },
+    myService: createMyService({
+      http: webHttp,
+      store: webStore,
+      discoveryUrl: settings.discoveryUrl,
+      notice: createWebNotice(webStore),
+    }),
   };
   return (component, action, args) => {
     const actions = Object.hasOwn(components, component) ? components[component] : undefined;

@@ -15,8 +15,6 @@ declare module './system' {
     InitAdMob?(mode?: boolean): void;
     /** Shows the loaded interstitial; resolves with true once it was shown. */
     showInterstitialAd?(): Promise<true>;
-    /** The background message service. */
-    initService?(): void;
     /** The home screen's "More Options" popover. */
     homeMoreMenuEvents?(): void;
     /** Social sign-in. */
@@ -31,5 +29,7 @@ declare module './system' {
     viewGroupChatProfile?(screen: PersonScreen, message: UserRecord): void;
     /** Reloads the conversation list. */
     refresh_messages?(screen: PersonScreen): void;
+    /** Loads the shown conversation list, from the cache unless `reLoad` empties it first. */
+    loadMessages?(screen: object, reLoad: boolean): void;
   }
 }

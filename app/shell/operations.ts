@@ -7,6 +7,7 @@ import { profileViewerOperations } from '../people/profileViewer';
 import { carouselOperations } from '../people/carousel';
 import { locationOperations } from '../people/location';
 import { relationshipOperations } from '../relationships/operations';
+import { chatOperations } from '../chat/operations';
 import { myProfileOperations } from '../profile/myProfileOperations';
 import { startupOperations } from './startup';
 import { dialogOperations } from './dialogs';
@@ -20,6 +21,7 @@ export const operationFactories: OperationsFactory[] = [
   popularsOperations,
   peopleListOperations,
   relationshipOperations,
+  chatOperations,
   profileViewerOperations,
   carouselOperations,
   locationOperations,

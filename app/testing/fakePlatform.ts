@@ -52,6 +52,8 @@ export interface FakePlatform extends Platform {
   scrolledToBottom: number;
   splashHidden: boolean;
   keyboardListeners: { show: (() => void)[]; hide: (() => void)[] };
+  /** The listeners of the user getting ready to type and of the end of it. */
+  typingListeners: { start: (() => void)[]; end: (() => void)[] };
   keyboardClosed: number;
   platformReady: (() => void)[];
   backAction: (() => void)[];
@@ -97,6 +99,7 @@ export function createFakePlatform(options: { useFetch?: boolean } = {}): FakePl
     scrolledToBottom: 0,
     splashHidden: false,
     keyboardListeners: { show: [], hide: [] },
+    typingListeners: { start: [], end: [] },
     keyboardClosed: 0,
     platformReady: [],
     backAction: [],
@@ -165,6 +168,8 @@ export function createFakePlatform(options: { useFetch?: boolean } = {}): FakePl
       disableScroll: () => undefined,
       onShow: (listener) => void platform.keyboardListeners.show.push(listener),
       onHide: (listener) => void platform.keyboardListeners.hide.push(listener),
+      onTypingStart: (listener) => void platform.typingListeners.start.push(listener),
+      onTypingEnd: (listener) => void platform.typingListeners.end.push(listener),
       close: () => void (platform.keyboardClosed += 1),
     },
     splashScreen: { hide: () => void (platform.splashHidden = true) },

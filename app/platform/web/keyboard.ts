@@ -3,8 +3,13 @@ import type { SoftKeyboard } from '..';
 /** How much the visible area must shrink while editing to count as the keyboard showing. */
 const keyboardMinHeight = 150;
 
-function editing(element: Element | null): boolean {
+function editing(element: EventTarget | null): boolean {
   return element instanceof HTMLElement && (element.isContentEditable || element.matches('input, textarea'));
+}
+
+/** A touch screen as the main pointer: typing goes through a soft keyboard. */
+function hasSoftKeyboard(): boolean {
+  return window.matchMedia('(pointer: coarse)').matches;
 }
 
 /**
@@ -12,16 +17,41 @@ function editing(element: Element | null): boolean {
  * a field has the focus (zoom is taken out by the scale), and hides as it grows back.
  */
 export function createWebKeyboard(): SoftKeyboard {
-  const listeners = { show: [] as (() => void)[], hide: [] as (() => void)[] };
+  const listeners = {
+    show: [] as (() => void)[],
+    hide: [] as (() => void)[],
+    typingStart: [] as (() => void)[],
+    typingEnd: [] as (() => void)[],
+  };
   const viewport = window.visualViewport;
   let shown = false;
+  let typing = false;
+  const run = (list: (() => void)[]) => {
+    for (const listener of list) listener();
+  };
+
+  function setTyping(now: boolean): void {
+    if (now === typing) return;
+    typing = now;
+    run(now ? listeners.typingStart : listeners.typingEnd);
+  }
 
   viewport?.addEventListener('resize', () => {
     const covered = window.innerHeight - viewport.height * viewport.scale;
     const showing = covered > keyboardMinHeight && editing(document.activeElement);
     if (showing === shown) return;
     shown = showing;
-    for (const listener of showing ? listeners.show : listeners.hide) listener();
+    run(showing ? listeners.show : listeners.hide);
+    if (hasSoftKeyboard()) setTyping(showing);
+  });
+
+  // Without a soft keyboard, the focus of a text field stands for it; moving from one field
+  // to the next is no pause.
+  document.addEventListener('focusin', (event) => {
+    if (!hasSoftKeyboard() && editing(event.target)) setTyping(true);
+  });
+  document.addEventListener('focusout', (event) => {
+    if (!hasSoftKeyboard() && !editing(event.relatedTarget)) setTyping(false);
   });
 
   return {
@@ -29,6 +59,8 @@ export function createWebKeyboard(): SoftKeyboard {
     disableScroll: () => undefined,
     onShow: (listener) => void listeners.show.push(listener),
     onHide: (listener) => void listeners.hide.push(listener),
+    onTypingStart: (listener) => void listeners.typingStart.push(listener),
+    onTypingEnd: (listener) => void listeners.typingEnd.push(listener),
     // The keyboard goes with the focus of the field it types into.
     close() {
       if (document.activeElement instanceof HTMLElement) document.activeElement.blur();

@@ -1,0 +1,268 @@
+import { sameId } from '../chat/chatMessage';
+import { decodeFetchAscii } from '../chat/fetchAscii';
+import { latestResult, type NewMessage, type ServiceUpdate } from '../chat/latestResult';
+import type { Config } from '../chat/myServiceHandle';
+import { addToOutbox, isOutgoingText, readOutbox, removeFromOutbox, type OutgoingText } from '../chat/outbox';
+import {
+  markSeen,
+  newMessages,
+  storeText,
+  type StoreOutcome,
+  type StoredMessage,
+} from '../chat/serviceRequests';
+import type { Http, KeyValueStore } from '../platform';
+import { addressField, fetchServiceRecord } from '../service/discovery';
+import { isRecord } from '../service/jsonRecords';
+import type { NativeAction } from './nativeAction';
+
+/** How the service lets the user know of new messages beyond its updates. */
+export interface MessageNotice {
+  /** A short sound. */
+  chime(): void;
+  /** True while the app cannot be seen. */
+  hidden(): boolean;
+  /** Asks the user once whether the app may show system notifications. */
+  askLeave(): void;
+  /** A system notification; one per tag is shown, the latest. */
+  notify(title: string, body: string, tag: string): void;
+}
+
+export interface MyServiceDeps {
+  http: Http;
+  store: KeyValueStore;
+  /** The service finds the chat store by the same discovery as the app. */
+  discoveryUrl: string;
+  notice: MessageNotice;
+}
+
+/** A store request that gets no answer in this time is tried again later (the id makes that safe). */
+const STORE_DEADLINE = 20000;
+const SINCE_KEY = 'chat_since:';
+const NOTIFICATION_TEXT_LENGTH = 120;
+
+function isWhole(value: unknown): boolean {
+  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
+}
+
+function isConfig(value: unknown): value is Config {
+  return (
+    isRecord(value) &&
+    isWhole(value.profileId) &&
+    isWhole(value.user_id) &&
+    typeof value.chat_sound === 'boolean' &&
+    (value.messagesToSend === null || isRecord(value.messagesToSend))
+  );
+}
+
+/** The text with its names and message decoded, or null when they are not in the encoded form. */
+function plainText(text: OutgoingText): OutgoingText | null {
+  const username = decodeFetchAscii(text.username);
+  const message = decodeFetchAscii(text.message);
+  return username === null || message === null ? null : { ...text, username, message };
+}
+
+function newMessage(stored: StoredMessage): NewMessage {
+  return {
+    username: stored.username || 'Someone',
+    user_id: stored.user_id,
+    message: stored.message,
+    date: stored.date ?? '',
+  };
+}
+
+function withDeadline(request: Promise<StoreOutcome>): Promise<StoreOutcome> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<StoreOutcome>(
+    (resolve) => (timer = setTimeout(() => resolve('retry'), STORE_DEADLINE)),
+  );
+  return Promise.race([request, late]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * The background message service as it runs in the page: every round it stores the outbox's texts
+ * one by one, in order, until the chat store confirms each, and reports the messages that arrived
+ * for the user since the last round, each once, also across reloads.
+ */
+export function createMyService(deps: MyServiceDeps): Readonly<Record<string, NativeAction>> {
+  const { http, store, notice } = deps;
+  let config: Config | null = null;
+  let onUpdate: ((update: ServiceUpdate) => void) | null = null;
+  let timer: ReturnType<typeof setInterval> | undefined;
+  let chatUrl: Promise<string | undefined> | undefined;
+  let flushing = false;
+  let polling = false;
+  // Texts confirmed in this run: a configuration that still carries one does not send it again.
+  const confirmed = new Set<string>();
+
+  async function storeAddress(): Promise<string | undefined> {
+    chatUrl ??= fetchServiceRecord(http, deps.discoveryUrl).then((record) =>
+      record ? addressField(record, 'chat_url') : undefined,
+    );
+    const url = await chatUrl;
+    if (!url) chatUrl = undefined;
+    return url;
+  }
+
+  async function flush(): Promise<void> {
+    if (flushing) return;
+    flushing = true;
+    try {
+      const url = await storeAddress();
+      while (url && config) {
+        const { profileId } = config;
+        // Texts of another account on this phone wait until it signs in again.
+        const next = readOutbox(store).find((text) => sameId(text.user_id, profileId));
+        if (!next) break;
+        const plain = plainText(next);
+        const outcome = plain ? await withDeadline(storeText(http, url, plain)) : 'refused';
+        if (outcome === 'retry') break;
+        removeFromOutbox(store, next.id);
+        confirmed.add(next.id);
+      }
+    } finally {
+      flushing = false;
+    }
+  }
+
+  function readSince(userId: Config['profileId']): number | null {
+    const since = Number(store.getItem(SINCE_KEY + userId) ?? NaN);
+    return Number.isSafeInteger(since) ? since : null;
+  }
+
+  async function poll(): Promise<void> {
+    if (polling || !config || !onUpdate) return;
+    polling = true;
+    try {
+      const userId = config.profileId;
+      const url = await storeAddress();
+      const since = readSince(userId);
+      const reply = url ? await newMessages(http, url, userId, since) : null;
+      if (!reply || !config || !sameId(config.profileId, userId)) return;
+      const fresh = since === null ? [] : reply.messages.filter((message) => message.id > since);
+      // The point moves before the reports go out: a report is never made twice.
+      store.setItem(
+        SINCE_KEY + userId,
+        String(Math.max(reply.since, since ?? 0, ...fresh.map(({ id }) => id))),
+      );
+      for (const message of fresh) onUpdate?.({ LatestResult: latestResult(newMessage(message)) });
+      announce(fresh);
+    } finally {
+      polling = false;
+    }
+  }
+
+  function announce(messages: StoredMessage[]): void {
+    if (messages.length === 0) return;
+    if (config?.chat_sound) notice.chime();
+    if (!notice.hidden()) return;
+    for (const message of messages) {
+      const { username, message: text } = newMessage(message);
+      notice.notify(username, text.slice(0, NOTIFICATION_TEXT_LENGTH), `chat-${message.user_id}`);
+    }
+  }
+
+  function takeText(value: unknown): boolean {
+    if (!isOutgoingText(value) || !plainText(value)) return false;
+    if (!confirmed.has(value.id)) addToOutbox(store, value);
+    return true;
+  }
+
+  const round = () => {
+    void flush();
+    void poll();
+  };
+
+  return {
+    startService() {
+      notice.askLeave();
+      return Promise.resolve('');
+    },
+
+    // The page starts the service each time it is opened.
+    registerForBootStart: () => Promise.resolve(''),
+
+    setConfiguration([value]) {
+      if (!isConfig(value)) return Promise.reject(new Error('The configuration is incomplete'));
+      config = value;
+      const taken = value.messagesToSend === null || takeText(value.messagesToSend);
+      const { profileId, user_id } = value;
+      // The configuration names the conversation the user has just opened or written in.
+      if (Number(user_id) > 0)
+        void storeAddress().then((url) => (url ? markSeen(http, url, profileId, user_id) : undefined));
+      void flush();
+      return taken ? Promise.resolve('') : Promise.reject(new Error('The message to send is not encoded'));
+    },
+
+    enableTimer([milliseconds]) {
+      if (typeof milliseconds !== 'number' || !(milliseconds > 0))
+        return Promise.reject(new Error('The timer needs a period'));
+      clearInterval(timer);
+      timer = setInterval(round, milliseconds);
+      return Promise.resolve('');
+    },
+
+    registerForUpdates([callback]) {
+      if (typeof callback !== 'function') return Promise.reject(new Error('No update callback'));
+      onUpdate = callback as (update: ServiceUpdate) => void;
+      return Promise.resolve('');
+    },
+  };
+}
+
+const LEAVE_ASKED_KEY = 'notifications_asked';
+
+/** Sound through the Web Audio API, once the user has touched the page; notifications where allowed. */
+export function createWebNotice(store: KeyValueStore): MessageNotice {
+  let audio: AudioContext | undefined;
+  const gesture = new AbortController();
+  // Browsers let a page make sound only after the user has interacted with it.
+  const unlock = () => {
+    gesture.abort();
+    if (typeof AudioContext !== 'undefined') audio = new AudioContext();
+  };
+  for (const type of ['pointerdown', 'keydown'])
+    window.addEventListener(type, unlock, { capture: true, passive: true, signal: gesture.signal });
+
+  return {
+    chime() {
+      if (!audio) return;
+      void audio.resume();
+      const start = audio.currentTime;
+      for (const [offset, frequency] of [
+        [0, 880],
+        [0.12, 1320],
+      ]) {
+        const tone = audio.createOscillator();
+        const level = audio.createGain();
+        tone.frequency.value = frequency;
+        level.gain.setValueAtTime(0.0001, start + offset);
+        level.gain.exponentialRampToValueAtTime(0.2, start + offset + 0.02);
+        level.gain.exponentialRampToValueAtTime(0.0001, start + offset + 0.18);
+        tone.connect(level).connect(audio.destination);
+        tone.start(start + offset);
+        tone.stop(start + offset + 0.2);
+      }
+    },
+
+    hidden: () => document.visibilityState === 'hidden',
+
+    askLeave() {
+      if (typeof Notification === 'undefined' || Notification.permission !== 'default') return;
+      if (store.getItem(LEAVE_ASKED_KEY)) return;
+      store.setItem(LEAVE_ASKED_KEY, '1');
+      void Notification.requestPermission().catch(() => undefined);
+    },
+
+    notify(title, body, tag) {
+      if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+      void showNotification(title, { body, tag, icon: 'icons/icon-192.png' }).catch(() => undefined);
+    },
+  };
+}
+
+/** Through the service worker where there is one: phones allow notifications only from it. */
+async function showNotification(title: string, options: NotificationOptions): Promise<void> {
+  const registration = await navigator.serviceWorker?.getRegistration();
+  if (registration) return registration.showNotification(title, options);
+  new Notification(title, options);
+}
