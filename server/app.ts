@@ -19,6 +19,8 @@ import favoritesEndpoint from './routes/api/favorites';
 import visitorsEndpoint from './routes/api/visitors';
 import likesEndpoint from './routes/api/likes';
 import locationEndpoint from './routes/api/location';
+import chatEndpoint from './routes/api/chat';
+import publicChatsEndpoint from './routes/api/publicChats';
 import discoveryRoutes from './routes/discovery';
 import uploadRoutes from './routes/uploads';
 import mediaRoutes from './routes/media';
@@ -66,6 +68,8 @@ export async function buildServer(
   await app.register(visitorsEndpoint);
   await app.register(likesEndpoint);
   await app.register(locationEndpoint);
+  await app.register(chatEndpoint);
+  await app.register(publicChatsEndpoint);
   await app.register(uploadRoutes);
   await app.register(resetPasswordRoutes);
   await app.register(mediaRoutes);

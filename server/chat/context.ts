@@ -44,5 +44,17 @@ export interface HandlerContext {
   app: FastifyInstance;
 }
 
-/** Handles one event's payload; the socket's events are handled one after another. */
-export type EventHandler = (payload: unknown) => void | Promise<void>;
+/** Why an event was dropped, told to a client that asked for an acknowledgement. */
+export interface Refusal {
+  error: string;
+}
+
+export const refusals = {
+  malformed: { error: 'malformed payload' },
+  notYours: { error: 'not allowed for this user' },
+  tooMany: { error: 'too many events' },
+  tooLarge: { error: 'payload too large' },
+} satisfies Record<string, Refusal>;
+
+/** Handles one event's payload, or refuses it; the socket's events are handled one after another. */
+export type EventHandler = (payload: unknown) => void | Refusal | Promise<void | Refusal>;

@@ -2,7 +2,13 @@
 // protocol too. It carries live traffic only; messages are stored through the chat store.
 import fp from 'fastify-plugin';
 import { Server } from 'socket.io';
-import type { ChatServer, ChatSocket, EventHandler, HandlerContext } from './context';
+import {
+  refusals,
+  type ChatServer,
+  type ChatSocket,
+  type EventHandler,
+  type HandlerContext,
+} from './context';
 import { join } from './handlers/join';
 import { sendGroupMessage } from './handlers/sendGroupMessage';
 import { sendMessage } from './handlers/sendMessage';
@@ -35,17 +41,25 @@ export default fp(
       const allowed = createBucket(socketRateLimit);
       // Events over the limit or the size are dropped; the socket stays.
       socket.use(([, ...args], next) => {
-        if (allowed() && payloadBytes(args) <= maxPayloadBytes) next();
+        const refusal = !allowed()
+          ? refusals.tooMany
+          : payloadBytes(args) > maxPayloadBytes
+            ? refusals.tooLarge
+            : null;
+        if (!refusal) return next();
+        const acknowledge = args.at(-1);
+        if (typeof acknowledge === 'function') acknowledge(refusal);
       });
       // One event after another, so a sender's messages are passed on in the order sent. A client
-      // that asks for an acknowledgement gets it once its event has been handled.
+      // that asks for an acknowledgement gets it once its event has been handled: null, or the
+      // refusal.
       let turn = Promise.resolve();
       const inTurn =
         (handle: EventHandler, event: string) =>
         (payload: unknown, acknowledge?: unknown): void => {
           turn = turn
             .then(() => handle(payload))
-            .then(() => typeof acknowledge === 'function' && acknowledge())
+            .then((refusal) => typeof acknowledge === 'function' && acknowledge(refusal ?? null))
             .catch((error: unknown) => app.log.error({ err: error, event }, 'chat event failed'));
         };
       const context: HandlerContext = { io, socket, app };

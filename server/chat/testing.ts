@@ -26,17 +26,23 @@ export async function listen(app: FastifyInstance): Promise<string> {
   return `http://127.0.0.1:${address.port}`;
 }
 
-export type Credentials = { cookie: string } | { token: string } | Record<string, never>;
+export interface Credentials {
+  cookie?: string;
+  token?: string;
+  /** The page the socket is opened from, as a browser names it. */
+  origin?: string;
+}
 
 /** A socket as the app opens it; settles once connected, or fails with the server's refusal. */
-export function openSocket(url: string, credentials: Credentials = {}): Promise<ClientSocket> {
+export function openSocket(url: string, { cookie, token, origin }: Credentials = {}): Promise<ClientSocket> {
+  const headers = { ...(cookie ? { cookie } : {}), ...(origin ? { origin } : {}) };
   const socket = connect(url, {
     transports: ['websocket'],
     forceNew: true,
     reconnection: false,
     forceNode: true,
-    ...('cookie' in credentials ? { extraHeaders: { cookie: credentials.cookie } } : {}),
-    ...('token' in credentials ? { query: { token: credentials.token } } : {}),
+    extraHeaders: headers,
+    ...(token ? { query: { token } } : {}),
   });
   onTestFinished(() => socket.close());
   return new Promise((resolve, reject) => {
@@ -46,22 +52,28 @@ export function openSocket(url: string, credentials: Credentials = {}): Promise<
   });
 }
 
-/** Emits and waits until the server has handled the event. */
-export function emitHandled(socket: ClientSocket, event: string, payload: unknown): Promise<void> {
-  return new Promise((resolve) => socket.emit(event, payload, () => resolve()));
+/** Emits and waits until the server has handled the event; answers null or its refusal. */
+export function emitHandled(socket: ClientSocket, event: string, payload: unknown): Promise<unknown> {
+  return new Promise((resolve) => socket.emit(event, payload, resolve));
 }
 
 /** A socket of the user, joined. */
 export async function joinedSocket(url: string, user: SignedUp): Promise<ClientSocket> {
   const socket = await openSocket(url, { cookie: user.cookie });
-  await emitHandled(socket, 'join', { id: user.id, username: 'as the app holds it' });
+  const refusal = await emitHandled(socket, 'join', { id: user.id, username: 'as the app holds it' });
+  if (refusal !== null) throw new Error(`join refused: ${JSON.stringify(refusal)}`);
   return socket;
 }
 
-/** The next `event`'s payload. */
-export function waitFor(socket: ClientSocket, event: string): Promise<unknown> {
+/** The payload of the next `event` that `matches`. */
+export function waitFor(
+  socket: ClientSocket,
+  event: string,
+  matches: (payload: unknown) => boolean = () => true,
+): Promise<unknown> {
   return new Promise((resolve) => {
     const listener = (payload: unknown) => {
+      if (!matches(payload)) return;
       socket.off(event, listener);
       resolve(payload);
     };

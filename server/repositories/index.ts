@@ -12,6 +12,8 @@ import { createVisitsRepository } from './visits';
 import { createLikesRepository } from './likes';
 import { createDislikesRepository } from './dislikes';
 import { createReportsRepository } from './reports';
+import { createChatMessagesRepository } from './chatMessages';
+import { createGroupMessagesRepository } from './groupMessages';
 
 export function createRepositories(db: Kysely<Database>) {
   return {
@@ -26,6 +28,8 @@ export function createRepositories(db: Kysely<Database>) {
     likes: createLikesRepository(db),
     dislikes: createDislikesRepository(db),
     reports: createReportsRepository(db),
+    chatMessages: createChatMessagesRepository(db),
+    groupMessages: createGroupMessagesRepository(db),
   };
 }
 

@@ -47,6 +47,8 @@ const publicColumns = [
 const farthestKm = 20_016;
 /** The pieces of names that the name index holds. */
 const trigram = 3;
+/** Ids of connected users looked up at once. */
+const onlineSlice = 500;
 /** The first search radius; it grows until enough users are found. */
 const firstRadiusKm = 3;
 
@@ -249,9 +251,28 @@ export function createPeopleRepository(db: Kysely<Database>) {
         .execute();
     },
 
-    /** Users with a session used since `since`, the latest first. */
-    async online(filter: PeopleFilter, since: number, limit: number): Promise<PublicUserRow[]> {
-      const rows = await db
+    /** Matching users among `connectedIds` (in their order), then those with a session used since
+     * `since`, the latest first; up to `limit`. */
+    async online(
+      filter: PeopleFilter,
+      since: number,
+      limit: number,
+      connectedIds: readonly number[] = [],
+    ): Promise<PublicUserRow[]> {
+      const connected: number[] = [];
+      // In slices, so that a crowd of sockets never makes one huge query.
+      for (let start = 0; start < connectedIds.length && connected.length < limit; start += onlineSlice) {
+        const slice = connectedIds.slice(start, start + onlineSlice);
+        const rows = await db
+          .selectFrom('users')
+          .select('users.id')
+          .where('users.id', 'in', slice)
+          .where(matches(filter))
+          .execute();
+        const matching = new Set(rows.map(({ id }) => id));
+        connected.push(...slice.filter((id) => matching.has(id)));
+      }
+      const recent = await db
         .selectFrom('sessions')
         // Read from the recent sessions, not from every user of the asked gender.
         .crossJoin('users')
@@ -263,7 +284,8 @@ export function createPeopleRepository(db: Kysely<Database>) {
         .orderBy((eb) => eb.fn.max('sessions.last_used_at'), 'desc')
         .limit(limit)
         .execute();
-      return byIds(rows.map(({ id }) => id));
+      const ids = new Set([...connected, ...recent.map(({ id }) => id)]);
+      return byIds([...ids].slice(0, limit));
     },
 
     /** Users whose name holds the text, in any case, in the order of their names. */

@@ -1,5 +1,5 @@
 // "join": the socket joins its user's room and the group chat, as the user of its session only.
-import type { EventHandler, HandlerContext } from '../context';
+import { refusals, type EventHandler, type HandlerContext } from '../context';
 import { isUser, joinedId } from '../payloads';
 import { groupRoom, userRoom } from '../rooms';
 
@@ -7,9 +7,10 @@ export function join({ socket, app }: HandlerContext): EventHandler {
   return async (record) => {
     const id = joinedId(record);
     const { userId } = socket.data;
-    if (id === null || !isUser(id, userId)) {
+    if (id === null) return refusals.malformed;
+    if (!isUser(id, userId)) {
       app.log.warn({ userId, named: id }, 'chat join with another user refused');
-      return;
+      return refusals.notYours;
     }
     await socket.join([userRoom(userId), groupRoom]);
     // A socket gone while it joined is not online.

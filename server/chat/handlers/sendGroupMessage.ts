@@ -1,6 +1,6 @@
 // "send_group_message": passed on to every joined socket, the sender's own included, which is how
 // the sender's group chat shows the message.
-import type { EventHandler, HandlerContext } from '../context';
+import { refusals, type EventHandler, type HandlerContext } from '../context';
 import { checkGroupMessage, isUser } from '../payloads';
 import { withOwnPictures } from '../relayPictures';
 import { groupRoom } from '../rooms';
@@ -9,7 +9,8 @@ export function sendGroupMessage({ io, socket, app }: HandlerContext): EventHand
   return async (payload) => {
     const message = checkGroupMessage(payload);
     const { userId, base } = socket.data;
-    if (!message || !isUser(message.id, userId)) return;
+    if (!message) return refusals.malformed;
+    if (!isUser(message.id, userId)) return refusals.notYours;
     const content = await withOwnPictures(app, message, ['ThumbName'], userId, base);
     io.to(groupRoom).emit('send_group_message', { content });
   };

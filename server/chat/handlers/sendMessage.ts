@@ -1,5 +1,5 @@
 // "send_message": a private message, passed on to the addressee's sockets.
-import type { EventHandler, HandlerContext } from '../context';
+import { refusals, type EventHandler, type HandlerContext } from '../context';
 import { chatPictureFields, checkChatMessage, isUser } from '../payloads';
 import { withOwnPictures } from '../relayPictures';
 import { userRoom } from '../rooms';
@@ -8,7 +8,8 @@ export function sendMessage({ socket, app }: HandlerContext): EventHandler {
   return async (payload) => {
     const message = checkChatMessage(payload);
     const { userId, base } = socket.data;
-    if (!message || !isUser(message.user_id, userId)) return;
+    if (!message) return refusals.malformed;
+    if (!isUser(message.user_id, userId)) return refusals.notYours;
     const content = await withOwnPictures(app, message, chatPictureFields, userId, base);
     socket.to(userRoom(Number(message.send_to))).emit('send_message', { content });
   };

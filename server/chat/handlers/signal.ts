@@ -1,5 +1,5 @@
 // "typing", "stop_typing" and "seen": passed on to the addressee's sockets.
-import type { EventHandler, HandlerContext, SignalEvent } from '../context';
+import { refusals, type EventHandler, type HandlerContext, type SignalEvent } from '../context';
 import { checkSignal, isUser } from '../payloads';
 import { userRoom } from '../rooms';
 
@@ -7,7 +7,8 @@ export function signal(event: SignalEvent) {
   return ({ socket }: HandlerContext): EventHandler =>
     (payload) => {
       const content = checkSignal(payload);
-      if (!content || !isUser(content.user_id, socket.data.userId)) return;
+      if (!content) return refusals.malformed;
+      if (!isUser(content.user_id, socket.data.userId)) return refusals.notYours;
       socket.to(userRoom(Number(content.send_to))).emit(event, { content });
     };
 }

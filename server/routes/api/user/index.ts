@@ -17,6 +17,7 @@ import { vipUsers } from './vipUsers';
 import { setThumb } from './setThumb';
 import { setDislike } from './setDislike';
 import { updateState } from './updateState';
+import { userChats } from './userChats';
 import { actionUpdate } from './actionUpdate';
 import { makeProfileImg } from './makeProfileImg';
 import { deleteUserImg } from './deleteUserImg';
@@ -40,6 +41,7 @@ export default async function userEndpoint(app: FastifyInstance) {
     setThumb(app),
     setDislike(app),
     updateState(app),
+    userChats(app),
     actionUpdate(app),
     makeProfileImg(app),
     deleteUserImg(app),

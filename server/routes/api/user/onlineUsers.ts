@@ -1,4 +1,5 @@
-// "onlineUsers": users of the asked genders who made a signed-in request lately, latest first.
+// "onlineUsers": users of the asked genders who are online: those with a joined chat socket, then
+// those who made a signed-in request lately, the latest first.
 import type { FastifyInstance } from 'fastify';
 import { userRecord } from '../../../records/user';
 import type { MethodHandler } from '../endpoint';
@@ -17,7 +18,9 @@ export function onlineUsers(app: FastifyInstance): MethodHandler<GenderFields> {
     async handle(request) {
       const caller = await callerId(request);
       const filter = genderFilter(caller, request.body);
-      const rows = await app.repos.people.online(filter, Date.now() - onlineWindow, onlineListSize);
+      const connected = app.chat.presence.connectedUsers();
+      const since = Date.now() - onlineWindow;
+      const rows = await app.repos.people.online(filter, since, onlineListSize, connected);
       return rows.map(userRecord);
     },
   };
