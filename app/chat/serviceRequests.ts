@@ -18,8 +18,8 @@ export async function storeText(http: Http, chatUrl: string, text: OutgoingText)
     http,
     chatUrl,
     formBody({
-      method: 'storeText',
-      id: text.id,
+      method: 'store_message',
+      client_id: text.id,
       user_id: text.user_id,
       send_to: text.send_to,
       username: text.username,
@@ -48,7 +48,7 @@ export interface StoredMessage {
 
 export interface NewMessages {
   /** The point to ask from next time. */
-  since: number;
+  last_id: number;
   /** Oldest first. */
   messages: StoredMessage[];
 }
@@ -58,27 +58,28 @@ function isStoredMessage(value: unknown): value is StoredMessage {
 }
 
 /**
- * The messages addressed to the user after the point `since`; without a point, none, and the
+ * The messages addressed to the user after the message `afterId`; without it, none, and the
  * point from which on messages are new. Null when the store could not be asked.
  */
 export async function newMessages(
   http: Http,
   chatUrl: string,
   userId: Whole,
-  since: number | null,
+  afterId: number | null,
 ): Promise<NewMessages | null> {
+  const point = afterId === null ? {} : { after_id: afterId };
   const outcome = await postForm(
     http,
     chatUrl,
-    formBody({ method: 'newMessages', user_id: userId, since: since ?? '' }),
+    formBody({ method: 'new_messages', user_id: userId, ...point }),
   );
   if (!outcome.received || !isRecord(outcome.reply)) return null;
   const { reply } = outcome;
-  if (!Number.isSafeInteger(reply.since) || !Array.isArray(reply.messages)) return null;
-  return { since: reply.since as number, messages: reply.messages.filter(isStoredMessage) };
+  if (!Number.isSafeInteger(reply.last_id) || !Array.isArray(reply.messages)) return null;
+  return { last_id: reply.last_id as number, messages: reply.messages.filter(isStoredMessage) };
 }
 
 /** Marks the partner's messages to the user seen; what comes of it is not waited for. */
 export async function markSeen(http: Http, chatUrl: string, userId: Whole, partnerId: Whole): Promise<void> {
-  await postForm(http, chatUrl, formBody({ method: 'markSeen', user_id: userId, send_to: partnerId }));
+  await postForm(http, chatUrl, formBody({ method: 'mark_seen', user_id: userId, send_to: partnerId }));
 }

@@ -37,7 +37,8 @@ export interface MyServiceDeps {
 
 /** A store request that gets no answer in this time is tried again later (the id makes that safe). */
 const STORE_DEADLINE = 20000;
-const SINCE_KEY = 'chat_since:';
+/** Per user: the newest message reported, kept so that a reload reports nothing twice. */
+const LAST_ID_KEY = 'chat_last_id:';
 const NOTIFICATION_TEXT_LENGTH = 120;
 
 function isWhole(value: unknown): boolean {
@@ -124,9 +125,9 @@ export function createMyService(deps: MyServiceDeps): Readonly<Record<string, Na
     }
   }
 
-  function readSince(userId: Config['profileId']): number | null {
-    const since = Number(store.getItem(SINCE_KEY + userId) ?? NaN);
-    return Number.isSafeInteger(since) ? since : null;
+  function readLastId(userId: Config['profileId']): number | null {
+    const lastId = Number(store.getItem(LAST_ID_KEY + userId) ?? NaN);
+    return Number.isSafeInteger(lastId) ? lastId : null;
   }
 
   async function poll(): Promise<void> {
@@ -135,15 +136,13 @@ export function createMyService(deps: MyServiceDeps): Readonly<Record<string, Na
     try {
       const userId = config.profileId;
       const url = await storeAddress();
-      const since = readSince(userId);
-      const reply = url ? await newMessages(http, url, userId, since) : null;
+      const lastId = readLastId(userId);
+      const reply = url ? await newMessages(http, url, userId, lastId) : null;
       if (!reply || !config || !sameId(config.profileId, userId)) return;
-      const fresh = since === null ? [] : reply.messages.filter((message) => message.id > since);
+      const fresh = lastId === null ? [] : reply.messages.filter((message) => message.id > lastId);
       // The point moves before the reports go out: a report is never made twice.
-      store.setItem(
-        SINCE_KEY + userId,
-        String(Math.max(reply.since, since ?? 0, ...fresh.map(({ id }) => id))),
-      );
+      const next = Math.max(reply.last_id, lastId ?? 0, ...fresh.map(({ id }) => id));
+      store.setItem(LAST_ID_KEY + userId, String(next));
       for (const message of fresh) onUpdate?.({ LatestResult: latestResult(newMessage(message)) });
       announce(fresh);
     } finally {
