@@ -31,6 +31,13 @@ describe('the own profile screen', () => {
     expect(ctx.platform.progress.showing).toBe(false);
     expect(toasts(ctx)).toEqual([]);
     expect(typeof ctx.root.edit_view).toBe('function');
+
+    // A tapped slide shows the same photos in "More photos...", with their controls.
+    state.userImages();
+    await vi.runAllTimersAsync();
+    expect(ctx.root.canDelete).toBe(true);
+    expect(ctx.root.images).toEqual(ctx.root.myImages);
+    expect(ctx.overlays.top()).toMatchObject({ view: 'views/view_more', state: ctx.root });
   });
 
   it('shows a user without photos their own picture alone, without the controls, and says how to add one', async () => {

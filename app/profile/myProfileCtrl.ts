@@ -15,6 +15,8 @@ export interface MyProfileState extends EditFormScreen {
   user_take_photo(): void;
   /** The status entry. */
   setState(): Promise<void>;
+  /** A tapped slide opens the own photos in "More photos...", with the same controls. */
+  userImages(): void;
   /** A slide's own-photo controls. */
   removePhoto(photo: PhotoRecord): Promise<void>;
   make_profile_photo(photo: PhotoRecord): Promise<void>;
@@ -47,6 +49,7 @@ export const myProfileCtrl: ScreenLogic<MyProfileState> = (state, context) => {
         answered: () => void state.popover.hide(),
         saved: () => homeMenu(context),
       }),
+    userImages: () => system.userImages(user),
     removePhoto: (photo) => thenBack(system.removePhoto(photo)),
     make_profile_photo: (photo) => thenBack(system.make_profile_photo(photo)),
   } satisfies MyProfileState);
