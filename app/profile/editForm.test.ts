@@ -72,14 +72,24 @@ describe('the edit form', () => {
   });
 
   it('saves e-mail, gender and age with an empty description, reloads the user, goes home and hides the form', async () => {
-    const { ctx, form } = await editFormOf();
+    const saved = { ...kimFromBackend, email: 'kim.new@example.org', gender: 'Woman', age: 33 };
+    const { ctx, form } = await editFormOf({}, { getUserById: () => [saved] });
     Object.assign(form, { email: 'kim.new@example.org', gender: 'Female', age: '33' });
     await ctx.root.OnUpdateProfile?.();
     expect(posts(ctx)).toEqual([
       'user.php method=update&id=7&email=kim.new%40example.org&age=33&gender=Woman&descr=',
       'user.php id=7&method=getUserById',
     ]);
-    expect(ctx.root.profile?.email).toBe('kim@example.org');
+    // The reloaded record is the signed-in user everywhere.
+    const stored = JSON.parse(ctx.platform.data.get('profile') ?? '{}');
+    expect(stored).toMatchObject({
+      email: 'kim.new@example.org',
+      gender: 'Woman',
+      age: 33,
+      descr: 'Likes long walks',
+    });
+    expect(ctx.system.profile).toEqual(stored);
+    expect(ctx.root.profile).toEqual(stored);
     expect(ctx.path.current).toBe('/menu/home');
     expect(editModal(ctx)?.shown).toBe(false);
   });
