@@ -394,6 +394,28 @@ describe('the outbox', () => {
     expect(reloaded.data.has(OUTBOX_KEY)).toBe(false);
   });
 
+  it('stores 200 texts sent in bursts exactly once, in order, through an outage and a reload', async () => {
+    const texts = Array.from({ length: 200 }, (_, index) => `text ${index}`);
+    const phone = startPhone(chatStore);
+    phone.ctx.system.user_Id = 12;
+    await send(phone.ctx, texts.slice(0, 50), 10);
+    chatStore.state.down = true;
+    await send(phone.ctx, texts.slice(50, 100), 10);
+    await vi.advanceTimersByTimeAsync(5000);
+    chatStore.state.down = false;
+    await send(phone.ctx, texts.slice(100, 150), 10);
+    vi.clearAllTimers();
+
+    const reloaded = startPhone(chatStore, phone.data);
+    reloaded.ctx.system.user_Id = 12;
+    reloaded.ctx.system.initService({});
+    await send(reloaded.ctx, texts.slice(150), 10);
+    await vi.advanceTimersByTimeAsync(10000);
+
+    expect(storedTexts()).toEqual(texts);
+    expect(reloaded.data.has(OUTBOX_KEY)).toBe(false);
+  });
+
   it('stores a text the store has already taken only once when its answer was lost', async () => {
     const { ctx } = startPhone(chatStore);
     const answer = chatStore.answer;
