@@ -11,7 +11,7 @@ import {
   type MyServiceHandle,
   type ServiceError,
 } from './myServiceHandle';
-import { addToOutbox, newTextId, type OutgoingText } from './outbox';
+import { addToOutbox, isOutgoingText, newTextId, type OutgoingText } from './outbox';
 
 declare module '../shell/rootState' {
   interface RootState {
@@ -63,7 +63,7 @@ export const backgroundLinkOperations: OperationsFactory = (system, { platform, 
   }
 
   function waitingText(): OutgoingText | null {
-    return (system.messagesToSend as OutgoingText | null) ?? null;
+    return isOutgoingText(system.messagesToSend) ? system.messagesToSend : null;
   }
 
   function onUpdate(screen: object | null, update: unknown): void {
