@@ -171,6 +171,16 @@ describe('who may send what', () => {
     expect(app.chat.presence.connectedUsers()).not.toContain(dora.id);
   });
 
+  it('closes the sockets of a session that has ended', async () => {
+    const { app, anna, sockets } = await chatRoom();
+    await app.repos.sessions.removeForUser(anna.id);
+    const closed = [waitFor(sockets.anna1, 'disconnect'), waitFor(sockets.anna2, 'disconnect')];
+    await app.chat.closeEndedSessions();
+    await Promise.all(closed);
+    expect(sockets.bruno.connected).toBe(true);
+    expect(app.chat.presence.connectedUsers()).not.toContain(anna.id);
+  });
+
   it('lets a burst of 20 events through, then 5 a second', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const { url, anna, bruno, sockets } = await chatRoom();

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { sessionCookie } from '../plugins/sessions';
 import { isValidHost, listeningUrl } from '../publicAddress';
 import type { ChatSocket } from './context';
+import { rememberToken } from './sessionCheck';
 
 function first(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
@@ -52,7 +53,8 @@ export function authenticate(app: FastifyInstance) {
       const base = handshakeBase(app, socket.handshake.headers, socket.handshake.secure);
       const token = presentedToken(app, socket, base);
       const userId = token ? await app.sessionUserOfToken(token) : null;
-      if (userId === null) return next(new Error('session required'));
+      if (!token || userId === null) return next(new Error('session required'));
+      rememberToken(socket, token);
       socket.data.userId = userId;
       socket.data.base = base;
       next();

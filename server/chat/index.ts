@@ -16,6 +16,7 @@ import { signal } from './handlers/signal';
 import { authenticate } from './handshake';
 import { createPresence } from './presence';
 import { createBucket, socketRateLimit } from './rateLimit';
+import { closeEndedSessions, sessionCheckInterval } from './sessionCheck';
 
 /** The largest payload an event may carry. */
 export const maxPayloadBytes = 16 * 1024;
@@ -34,8 +35,14 @@ export default fp(
       serveClient: false,
     });
     const presence = createPresence();
-    app.decorate('chat', { io, presence });
+    app.decorate('chat', { io, presence, closeEndedSessions: () => closeEndedSessions(app, io) });
     io.use(authenticate(app));
+    const sessionChecks = setInterval(() => {
+      app.chat
+        .closeEndedSessions()
+        .catch((error: unknown) => app.log.error({ err: error }, 'chat session check failed'));
+    }, sessionCheckInterval);
+    sessionChecks.unref();
 
     io.on('connection', (socket: ChatSocket) => {
       const allowed = createBucket(socketRateLimit);
@@ -74,6 +81,7 @@ export default fp(
 
     // Open sockets would hold the HTTP server's close.
     app.addHook('preClose', async () => {
+      clearInterval(sessionChecks);
       io.local.disconnectSockets(true);
       io.engine.close();
     });

@@ -3,8 +3,9 @@ import type { ChatServer } from './context';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** The chat server and its record of joined users. */
-    chat: { io: ChatServer; presence: Presence };
+    /** The chat server, its record of joined users, and the check that closes sockets whose
+     * session has ended (run every minute). */
+    chat: { io: ChatServer; presence: Presence; closeEndedSessions(): Promise<void> };
   }
 }
 
