@@ -28,7 +28,8 @@ export async function startAs(
 ): Promise<Account> {
   const account = await registerUser(server, details);
   await signIn(page, server, account);
-  if (settings) await page.evaluate((text) => localStorage.setItem('Settings', text), JSON.stringify(settings));
+  if (settings)
+    await page.evaluate((text) => localStorage.setItem('Settings', text), JSON.stringify(settings));
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
   return account;
@@ -71,7 +72,9 @@ export async function postAs(
       'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
       cookie: `${sessionCookieName}=${account.session}`,
     },
-    body: new URLSearchParams(Object.entries(fields).map(([name, value]) => [name, String(value)])).toString(),
+    body: new URLSearchParams(
+      Object.entries(fields).map(([name, value]) => [name, String(value)]),
+    ).toString(),
   });
   if (!reply.ok) throw new Error(`"${fields.method}" was refused with HTTP ${reply.status}`);
   return reply.json();
@@ -79,8 +82,9 @@ export async function postAs(
 
 /** The user's record as another signed-in user gets it. */
 export async function recordOf(server: ServerUnderTest, viewer: Account, user: Account): Promise<UserRecord> {
-  const [record] = (await postAs(server, viewer, 'user.php', { id: user.user.id, method: 'getUserById' })) as [
-    UserRecord,
-  ];
+  const [record] = (await postAs(server, viewer, 'user.php', {
+    id: user.user.id,
+    method: 'getUserById',
+  })) as [UserRecord];
   return record;
 }

@@ -3,7 +3,16 @@
 import type { Browser, Page } from '@playwright/test';
 import { menuEntry, openFromMenu, openSideMenu, pressBack, toast } from './app';
 import { expect, signIn, test, type Account, type ServerUnderTest } from './fixtures';
-import { confirm, everybody, gridCells, postAs, profileView, recordOf, searchByName, startAs } from './people';
+import {
+  confirm,
+  everybody,
+  gridCells,
+  postAs,
+  profileView,
+  recordOf,
+  searchByName,
+  startAs,
+} from './people';
 
 /** Opens the account's profile from People, found by name. */
 async function openProfileFromPeople(page: Page, account: Account): Promise<void> {
