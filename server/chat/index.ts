@@ -8,6 +8,7 @@ import {
   type ChatSocket,
   type EventHandler,
   type HandlerContext,
+  type Refusal,
 } from './context';
 import { join } from './handlers/join';
 import { sendGroupMessage } from './handlers/sendGroupMessage';
@@ -47,12 +48,12 @@ export default fp(
     io.on('connection', (socket: ChatSocket) => {
       const allowed = createBucket(socketRateLimit);
       // Events over the limit or the size are dropped; the socket stays.
+      const refusalOf = (args: unknown[]): Refusal | null => {
+        if (!allowed()) return refusals.tooMany;
+        return payloadBytes(args) > maxPayloadBytes ? refusals.tooLarge : null;
+      };
       socket.use(([, ...args], next) => {
-        const refusal = !allowed()
-          ? refusals.tooMany
-          : payloadBytes(args) > maxPayloadBytes
-            ? refusals.tooLarge
-            : null;
+        const refusal = refusalOf(args);
         if (!refusal) return next();
         const acknowledge = args.at(-1);
         if (typeof acknowledge === 'function') acknowledge(refusal);
