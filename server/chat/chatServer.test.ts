@@ -30,7 +30,6 @@ async function chatRoom() {
 const text = (from: SignedUp, to: SignedUp, message: string) => ({
   user_id: from.id,
   send_to: to.id,
-  username: 'Anna',
   date: '2026-12-23 08:00:00',
   message,
   ThumbName: `${publicUrl}/media/images/female_icon.png`,
@@ -80,19 +79,21 @@ describe('relaying', () => {
     ]);
   });
 
-  it('passes on only the fields a message has, each of its kind', async () => {
+  it("passes on only the fields a message has, each of its kind, in the sender's own name", async () => {
     const { anna, bruno, sockets } = await chatRoom();
     const received = collect(sockets.bruno, 'send_message');
     const malformed = { error: 'malformed payload' };
-    expect(
-      await emitHandled(sockets.anna1, 'send_message', { ...text(anna, bruno, 'one'), secret: 'x' }),
-    ).toBeNull();
+    const dressedUp = { ...text(anna, bruno, 'one'), username: 'Admin', secret: 'x' };
+    expect(await emitHandled(sockets.anna1, 'send_message', dressedUp)).toBeNull();
     expect(
       await emitHandled(sockets.anna1, 'send_message', { ...text(anna, bruno, 'two'), code: 7 }),
     ).toEqual(malformed);
     expect(await emitHandled(sockets.anna1, 'send_message', 'not a record')).toEqual(malformed);
     await settle(sockets.anna1, anna, [[sockets.bruno, bruno]]);
-    expect(received).toEqual([{ content: text(anna, bruno, 'one') }, expect.anything()]);
+    expect(received).toEqual([
+      { content: { ...text(anna, bruno, 'one'), username: 'Anna' } },
+      expect.anything(),
+    ]);
   });
 
   it("passes a group message once to every joined socket, the sender's own included", async () => {

@@ -2,7 +2,7 @@
 // the sender's group chat shows the message.
 import { refusals, type EventHandler, type HandlerContext } from '../context';
 import { checkGroupMessage, isUser } from '../payloads';
-import { withOwnPictures } from '../relayPictures';
+import { asSender } from '../asSender';
 import { groupRoom } from '../rooms';
 
 export function sendGroupMessage({ io, socket, app }: HandlerContext): EventHandler {
@@ -11,7 +11,7 @@ export function sendGroupMessage({ io, socket, app }: HandlerContext): EventHand
     const { userId, base } = socket.data;
     if (!message) return refusals.malformed;
     if (!isUser(message.id, userId)) return refusals.notYours;
-    const content = await withOwnPictures(app, message, ['ThumbName'], userId, base);
+    const content = await asSender(app, message, ['ThumbName'], userId, base);
     io.to(groupRoom).emit('send_group_message', { content });
   };
 }

@@ -1,7 +1,7 @@
-// "send_message": a private message, passed on to the addressee's sockets.
+// "send_message": a private message, passed on to the addressee's sockets in its sender's name.
 import { refusals, type EventHandler, type HandlerContext } from '../context';
 import { chatPictureFields, checkChatMessage, isUser } from '../payloads';
-import { withOwnPictures } from '../relayPictures';
+import { asSender } from '../asSender';
 import { userRoom } from '../rooms';
 
 export function sendMessage({ socket, app }: HandlerContext): EventHandler {
@@ -10,7 +10,7 @@ export function sendMessage({ socket, app }: HandlerContext): EventHandler {
     const { userId, base } = socket.data;
     if (!message) return refusals.malformed;
     if (!isUser(message.user_id, userId)) return refusals.notYours;
-    const content = await withOwnPictures(app, message, chatPictureFields, userId, base);
+    const content = await asSender(app, message, chatPictureFields, userId, base);
     socket.to(userRoom(Number(message.send_to))).emit('send_message', { content });
   };
 }
