@@ -1,5 +1,4 @@
 import { alertController } from '@ionic/vue';
-import DOMPurify from 'dompurify';
 import type { AlertPopup } from '..';
 
 /**
@@ -15,7 +14,8 @@ export const webAlertPopup: AlertPopup = {
   async show(title, message) {
     const alert = await alertController.create({
       header: title,
-      message: DOMPurify.sanitize(message, formatting),
+      // The sanitiser loads with the first popup: the first screen needs none.
+      message: (await import('dompurify')).default.sanitize(message, formatting),
       buttons: ['OK'],
     });
     await alert.present();
