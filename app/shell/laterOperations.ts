@@ -7,8 +7,6 @@ import type { UserRecord } from '../service/records';
  */
 declare module './system' {
   interface System {
-    /** Preloads of a signed-in start, each filling its list and its side-menu counter. */
-    messages?(): unknown;
     /** The rating prompt's timer. */
     startTimer?(): void;
     /** The ads: options and an interstitial (false), or the banner (true). */
@@ -23,13 +21,7 @@ declare module './system' {
     /** The chat's person actions, which every screen that shows people installs. */
     openChat?(screen: PersonScreen, user: UserRecord): void;
     closeChatModal?(screen: PersonScreen): void;
-    /** Deletes a conversation (a long press on its row). */
-    onHold?(screen: PersonScreen, user: UserRecord): void;
     /** Opens the profile of a group chat message's sender. */
     viewGroupChatProfile?(screen: PersonScreen, message: UserRecord): void;
-    /** Reloads the conversation list. */
-    refresh_messages?(screen: PersonScreen): void;
-    /** Loads the shown conversation list, from the cache unless `reLoad` empties it first. */
-    loadMessages?(screen: object, reLoad: boolean): void;
   }
 }

@@ -8,6 +8,7 @@ import { carouselOperations } from '../people/carousel';
 import { locationOperations } from '../people/location';
 import { relationshipOperations } from '../relationships/operations';
 import { chatOperations } from '../chat/operations';
+import { messagesOperations } from '../chat/messages';
 import { myProfileOperations } from '../profile/myProfileOperations';
 import { startupOperations } from './startup';
 import { dialogOperations } from './dialogs';
@@ -22,6 +23,7 @@ export const operationFactories: OperationsFactory[] = [
   peopleListOperations,
   relationshipOperations,
   chatOperations,
+  messagesOperations,
   profileViewerOperations,
   carouselOperations,
   locationOperations,
