@@ -1,5 +1,6 @@
 // "insert": creates an account and signs it in; the number 1 when the name is taken.
 import type { FastifyInstance } from 'fastify';
+import { createDeviceCookies } from '../../../auth/deviceCookies';
 import { badRequest } from '../../../errors';
 import { ownUserRecord } from '../../../records/user';
 import type { MethodHandler } from '../endpoint';
@@ -16,6 +17,8 @@ type Body = {
 const nameTaken = 1;
 
 export function insert(app: FastifyInstance): MethodHandler<Body> {
+  // The browser that made the account counts as a known device of it from the start.
+  const devices = createDeviceCookies(app.settings.dataDir);
   return {
     method: 'insert',
     fields: {
@@ -44,7 +47,9 @@ export function insert(app: FastifyInstance): MethodHandler<Body> {
         await app.startSession(reply, id, repos);
         return repos.users.findById(id);
       });
-      return created ? [ownUserRecord(created)] : nameTaken;
+      if (!created) return nameTaken;
+      devices.issue(reply, created.id);
+      return [ownUserRecord(created)];
     },
   };
 }

@@ -150,6 +150,21 @@ describe('SignIn', () => {
       expect((await signIn(app, 'Hanna', 'right-pass', '10.0.0.8')).json()).toHaveLength(1);
     });
 
+    it('counts the browser that made the account as a known device', async () => {
+      const { app } = await build();
+      const made = await callUser(app, {
+        method: 'insert',
+        username: 'Hanna',
+        password: 'right-pass',
+        email: 'hanna@example.org',
+        registration_type: 1,
+      });
+      const device = deviceCookieOf(made);
+      await failFiveTimes(app, '10.0.0.66');
+      expect((await signIn(app, 'Hanna', 'right-pass', '10.0.0.66', device)).json()).toHaveLength(1);
+      expect((await signIn(app, 'Hanna', 'right-pass', '10.0.0.8')).json()).toEqual([]);
+    });
+
     it('counts its own wrong passwords against it, and not against the name', async () => {
       const { app } = await build();
       const device = await knownDevice(app);
