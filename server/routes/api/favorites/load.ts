@@ -1,20 +1,6 @@
 // "load": the signed-in user's favorites, the latest first, each with the date it was starred.
 import type { FastifyInstance } from 'fastify';
-import { userRecord } from '../../../records/user';
-import type { MethodHandler } from '../endpoint';
-import { recordId } from '../fields';
-import { dateText } from '../relations';
+import { loadRelation } from '../relations';
 
-type Body = { user_id: number };
-
-export function load(app: FastifyInstance): MethodHandler<Body> {
-  return {
-    method: 'load',
-    fields: { properties: { user_id: recordId }, required: ['user_id'] },
-    guard: app.requireActor('user_id'),
-    async handle(request) {
-      const rows = await app.repos.favorites.listOf(request.body.user_id);
-      return rows.map((row) => ({ ...userRecord(row), f_date: dateText(row.related_at) }));
-    },
-  };
-}
+export const load = (app: FastifyInstance) =>
+  loadRelation(app, (userId) => app.repos.favorites.listOf(userId), 'f_date');
