@@ -9,6 +9,8 @@ declare module '../shell/system' {
     set_viewFrontEnd(): void;
     /** Counts one profile view (a profile or its large photo) for advertising. */
     countProfileView(): void;
+    /** Counts one opening of a private conversation for advertising. */
+    countChatOpening(): void;
   }
 }
 
@@ -38,4 +40,5 @@ export const adsCounterOperations: OperationsFactory = (system, { root }) => ({
   },
   set_viewFrontEnd: () => count(system, root, 'viewFrontEnd'),
   countProfileView: () => count(system, root, 'ViewProfileCounter'),
+  countChatOpening: () => count(system, root, 'chatCounter'),
 });

@@ -172,6 +172,8 @@ export interface Uploads {
    * with whether the server took it (a 2xx reply), false also without a connection.
    */
   upload(url: string, file: UploadFile, fields: Readonly<Record<string, string>>): Promise<boolean>;
+  /** The same POST, resolving with the server's reply (any status), or null without a connection. */
+  send(url: string, file: UploadFile, fields: Readonly<Record<string, string>>): Promise<HttpReply | null>;
 }
 
 export interface Platform {

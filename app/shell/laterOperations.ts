@@ -18,10 +18,5 @@ declare module './system' {
     /** Social sign-in. */
     facebookRegister?(): Promise<UserRecord | null>;
     registerByGoogle?(): Promise<UserRecord | null>;
-    /** The chat's person actions, which every screen that shows people installs. */
-    openChat?(screen: PersonScreen, user: UserRecord): void;
-    closeChatModal?(screen: PersonScreen): void;
-    /** Opens the profile of a group chat message's sender. */
-    viewGroupChatProfile?(screen: PersonScreen, message: UserRecord): void;
   }
 }

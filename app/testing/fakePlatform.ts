@@ -79,6 +79,8 @@ export interface FakePlatform extends Platform {
   uploaded: RecordedUpload[];
   /** Whether the upload endpoint takes an upload (a promise holds the upload open). */
   uploadAnswer: (upload: RecordedUpload) => boolean | Promise<boolean>;
+  /** The reply of an upload that reads it; by default `{}` when `uploadAnswer` takes it, else a 500. */
+  uploadReply: (upload: RecordedUpload) => HttpReply | null | Promise<HttpReply | null>;
 }
 
 /**
@@ -123,6 +125,8 @@ export function createFakePlatform(options: { useFetch?: boolean } = {}): FakePl
     pickedPhoto: null,
     uploaded: [],
     uploadAnswer: () => true,
+    uploadReply: async (upload) =>
+      (await platform.uploadAnswer(upload)) ? { status: 200, text: '{}' } : { status: 500, text: '' },
     reportReady() {
       for (const listener of platform.platformReady.splice(0)) listener();
       for (const listener of platform.deviceReady.splice(0)) listener();
@@ -220,6 +224,11 @@ export function createFakePlatform(options: { useFetch?: boolean } = {}): FakePl
         const upload = { url, file, fields };
         platform.uploaded.push(upload);
         return platform.uploadAnswer(upload);
+      },
+      async send(url, file, fields) {
+        const upload = { url, file, fields };
+        platform.uploaded.push(upload);
+        return platform.uploadReply(upload);
       },
     },
   };
