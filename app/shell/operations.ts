@@ -8,6 +8,7 @@ import { carouselOperations } from '../people/carousel';
 import { locationOperations } from '../people/location';
 import { relationshipOperations } from '../relationships/operations';
 import { chatOperations } from '../chat/operations';
+import { conversationOperations } from '../chat/conversationOperations';
 import { messagesOperations } from '../chat/messages';
 import { myProfileOperations } from '../profile/myProfileOperations';
 import { startupOperations } from './startup';
@@ -23,6 +24,7 @@ export const operationFactories: OperationsFactory[] = [
   peopleListOperations,
   relationshipOperations,
   chatOperations,
+  conversationOperations,
   messagesOperations,
   profileViewerOperations,
   carouselOperations,
