@@ -10,6 +10,7 @@ import { relationshipOperations } from '../relationships/operations';
 import { chatOperations } from '../chat/operations';
 import { conversationOperations } from '../chat/conversationOperations';
 import { messagesOperations } from '../chat/messages';
+import { groupChatOperations } from '../chat/groupOperations';
 import { myProfileOperations } from '../profile/myProfileOperations';
 import { startupOperations } from './startup';
 import { dialogOperations } from './dialogs';
@@ -26,6 +27,7 @@ export const operationFactories: OperationsFactory[] = [
   chatOperations,
   conversationOperations,
   messagesOperations,
+  groupChatOperations,
   profileViewerOperations,
   carouselOperations,
   locationOperations,
