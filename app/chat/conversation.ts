@@ -21,6 +21,8 @@ export interface ConversationActions {
   showUserProfile(record: ChatMessage | UserRecord): void;
   closeMoreDetails(): void;
   closeChatModal(): void;
+  /** Opens "More Options" (`views/chat_more`). */
+  showMoreOptions(): void;
   /** The conversation screen is going away, however it was closed (its view reports it). */
   chatScreenLeaving(): void;
 }

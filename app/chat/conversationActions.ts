@@ -136,7 +136,8 @@ export function conversationActions(
       chatScroll.scrollBottom();
     },
 
-    closeChatModal: () => system.closeChatModal?.(screen),
+    closeChatModal: () => system.closeChatModal(screen),
+    showMoreOptions: () => void screens.popover?.show(),
 
     chatScreenLeaving() {
       screens.open = false;
