@@ -7,6 +7,7 @@ import { buildServer } from '../../server/app';
 import { readServerSettings } from '../../server/settings';
 import { crowdCentre, fillCrowd } from './crowd';
 import { fullScanSearch } from './fullScan';
+import { row, type Row } from '../table';
 
 const crowdSize = 100_000;
 const warmUp = 50;
@@ -25,11 +26,8 @@ async function timed(work: () => Promise<unknown>): Promise<number[]> {
   return times.sort((a, b) => a - b);
 }
 
-function report(label: string, sorted: number[]): void {
-  const at = (share: number) => sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
-  const ms = (value: number) => `${value.toFixed(2).padStart(7)} ms`;
-  console.log(`${label.padEnd(40)} p50 ${ms(at(0.5))}   p99 ${ms(at(0.99))}`);
-}
+const at = (sorted: number[], share: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
 
 function client(base: string) {
   return (file: string, fields: Fields, cookie = '', encoding = 'identity') =>
@@ -46,7 +44,7 @@ function client(base: string) {
     });
 }
 
-export async function run(): Promise<void> {
+export async function run(): Promise<Row[]> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'zorvi-bench-'));
   const database = path.join(dataDir, 'bench.sqlite');
   const settings = readServerSettings({
@@ -102,11 +100,6 @@ export async function run(): Promise<void> {
     const first = (await (await post('user.php', search, cookie)).json()) as { distance: number }[];
     console.log(`one answer: ${first.length} users, ${first[0].distance} to ${first.at(-1)?.distance} km`);
 
-    // Without compression, then as a browser asks for it (the reply is about 100 KB of JSON).
-    for (const encoding of ['identity', 'gzip', 'br']) {
-      const times = await timed(async () => (await post('user.php', search, cookie, encoding)).arrayBuffer());
-      report(`nearbySearch over HTTP, ${encoding} (index)`, times);
-    }
     const peer = fullScanSearch(app, database, crowdCentre, {
       callerId: id,
       gender: 'Woman',
@@ -115,8 +108,22 @@ export async function run(): Promise<void> {
       reachKm: 500,
       limit: first.length,
     });
-    report('full scan, in process (peer)', await timed(() => peer.search()));
+    const scan = await timed(() => peer.search());
     peer.close();
+    // Without compression, then as a browser asks for it (the reply is about 100 KB of JSON).
+    const rows: Row[] = [];
+    for (const encoding of ['identity', 'gzip', 'br']) {
+      const times = await timed(async () => (await post('user.php', search, cookie, encoding)).arrayBuffer());
+      const figure = `nearbySearch, ${first.length} of ${crowdSize} users, ${encoding}`;
+      rows.push(
+        row('nearby', `${figure}, p50`, 'ms', at(times, 0.5), at(scan, 0.5), {
+          text: 'p50 ≤ 10 ms',
+          met: (value) => value <= 10,
+        }),
+        row('nearby', `${figure}, p99`, 'ms', at(times, 0.99), at(scan, 0.99)),
+      );
+    }
+    return rows;
   } finally {
     await app.close();
     await rm(dataDir, { recursive: true, force: true });

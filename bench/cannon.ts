@@ -1,0 +1,62 @@
+// HTTP load with autocannon: a fixed number of connections for a fixed time, posting one form body.
+import { createRequire } from 'node:module';
+
+interface Options {
+  url: string;
+  connections: number;
+  duration: number;
+  method: 'POST';
+  headers: Record<string, string>;
+  body: string;
+}
+
+interface Result {
+  requests: { average: number; total: number };
+  latency: { p50: number; p99: number };
+  non2xx: number;
+  errors: number;
+  timeouts: number;
+}
+
+// autocannon ships without types.
+const autocannon = createRequire(import.meta.url)('autocannon') as (options: Options) => Promise<Result>;
+
+export interface Load {
+  perSecond: number;
+  p99Ms: number;
+}
+
+export type Fields = Record<string, string | number>;
+
+export const formBody = (fields: Fields): string =>
+  new URLSearchParams(Object.entries(fields).map(([name, value]) => [name, String(value)])).toString();
+
+/** Posts the fields to `url` from `connections` connections for `seconds`; every reply must succeed. */
+export async function load(
+  url: string,
+  fields: Fields,
+  { connections = 100, seconds = 10, cookie = '' } = {},
+): Promise<Load> {
+  const result = await autocannon({
+    url,
+    connections,
+    duration: seconds,
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', cookie },
+    body: formBody(fields),
+  });
+  const failed = result.non2xx + result.errors + result.timeouts;
+  if (failed > 0) throw new Error(`${failed} of ${result.requests.total} requests to ${url} failed`);
+  return { perSecond: result.requests.average, p99Ms: result.latency.p99 };
+}
+
+/** One post, as the app sends it; answers the reply's text. */
+export async function post(url: string, fields: Fields, cookie = ''): Promise<string> {
+  const reply = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', cookie },
+    body: formBody(fields),
+  });
+  if (!reply.ok) throw new Error(`${fields.method} answered HTTP ${reply.status}`);
+  return reply.text();
+}

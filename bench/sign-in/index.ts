@@ -1,0 +1,53 @@
+// "SignIn" under load, beside node:crypto's scrypt at the server's own cost, called as fast as the
+// same number of callers can. The hash is the cost of a sign-in: the goal is 0.8× the bare hash.
+import path from 'node:path';
+import { scrypt } from 'node:crypto';
+import { load, post } from '../cannon';
+import { startChild } from '../children';
+import type { ProductReady } from '../servers/product';
+import { defaultScryptCost } from '../../server/settings';
+import { row, type Row } from '../table';
+
+const connections = 100;
+const seconds = 10;
+
+/** Hashes a second, from `callers` loops that each hash one password after another. */
+async function bareHashes(cost: number, callers: number): Promise<number> {
+  const params = { N: cost, r: 8, p: 1, maxmem: 256 * cost * 8 };
+  const hash = () =>
+    new Promise<void>((resolve, reject) =>
+      scrypt('bench-pass', 'sixteen byte salt', 64, params, (error) => (error ? reject(error) : resolve())),
+    );
+  const until = performance.now() + seconds * 1000;
+  let hashes = 0;
+  const loop = async () => {
+    while (performance.now() < until) {
+      await hash();
+      hashes += 1;
+    }
+  };
+  const started = performance.now();
+  await Promise.all(Array.from({ length: callers }, loop));
+  return hashes / ((performance.now() - started) / 1000);
+}
+
+export async function run(): Promise<Row[]> {
+  const product = await startChild<ProductReady>(path.join(import.meta.dirname, '../servers/product.ts'), {
+    ZORVI_SCRYPT_COST: String(defaultScryptCost),
+  });
+  try {
+    const url = `${product.ready.url}/api/user.php`;
+    const account = { username: 'bench-user', password: 'bench-pass', registration_type: 1 };
+    await post(url, { method: 'insert', ...account, email: 'bench@example.org' });
+    const measured = await load(url, { method: 'SignIn', ...account }, { connections, seconds });
+    const peer = await bareHashes(defaultScryptCost, connections);
+    return [
+      row('sign-in', `SignIn, scrypt N=${defaultScryptCost}`, 'req/s', measured.perSecond, peer, {
+        text: '≥ 0.8×',
+        met: (_, ratio) => ratio >= 0.8,
+      }),
+    ];
+  } finally {
+    await product.stop();
+  }
+}

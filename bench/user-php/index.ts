@@ -1,0 +1,72 @@
+// "most_popular" and "peopleSearch" under load with 10,000 users, beside a bare Fastify route that
+// answers the very same JSON from memory. Goal: at least half the peer's requests a second.
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { load, post, type Fields } from '../cannon';
+import { startChild, type Child } from '../children';
+import type { ProductReady } from '../servers/product';
+import { row, type Row } from '../table';
+
+const crowd = 10_000;
+const atLeastHalf = { text: '≥ 0.5×', met: (_: number, ratio: number) => ratio >= 0.5 };
+
+export async function run(): Promise<Row[]> {
+  const folder = await mkdtemp(path.join(os.tmpdir(), 'zorvi-bench-api-'));
+  const children: Child<unknown>[] = [];
+  try {
+    const product = await startChild<ProductReady>(path.join(import.meta.dirname, '../servers/product.ts'), {
+      BENCH_CROWD: String(crowd),
+      BENCH_SESSIONS: '1',
+    });
+    children.push(product);
+    const [caller] = product.ready.sessions;
+    // The app's default lists for a man: women aged 18 to 40, any distance, newest first.
+    const methods: Record<string, Fields> = {
+      most_popular: { method: 'most_popular' },
+      peopleSearch: {
+        method: 'peopleSearch',
+        id: caller.id,
+        man_gender: '',
+        woman_gender: 'Woman',
+        with_image: '',
+        age_from: 18,
+        age_to: 40,
+        distance: '',
+      },
+    };
+    const productUrl = `${product.ready.url}/api/user.php`;
+    const replies: Record<string, string> = {};
+    for (const [method, fields] of Object.entries(methods)) {
+      replies[method] = await post(productUrl, fields, caller.cookie);
+    }
+    const repliesFile = path.join(folder, 'replies.json');
+    await writeFile(repliesFile, JSON.stringify(replies));
+    const bare = await startChild<{ url: string }>(path.join(import.meta.dirname, '../servers/bareApi.ts'), {
+      BENCH_REPLIES: repliesFile,
+    });
+    children.push(bare);
+
+    const rows: Row[] = [];
+    for (const [method, fields] of Object.entries(methods)) {
+      const measured = await load(productUrl, fields, { cookie: caller.cookie });
+      const peer = await load(`${bare.ready.url}/api/user.php`, fields);
+      const records = (JSON.parse(replies[method]) as unknown[]).length;
+      rows.push(
+        row(
+          'user.php',
+          `${method} (${records} records)`,
+          'req/s',
+          measured.perSecond,
+          peer.perSecond,
+          atLeastHalf,
+        ),
+        row('user.php', `${method} p99`, 'ms', measured.p99Ms, peer.p99Ms),
+      );
+    }
+    return rows;
+  } finally {
+    await Promise.all(children.map((child) => child.stop()));
+    await rm(folder, { recursive: true, force: true });
+  }
+}
