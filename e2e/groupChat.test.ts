@@ -1,12 +1,13 @@
-// The group chat between two users in two browsers: a message shows once on every screen, its
-// sender's included, and a group message sent in another user's name reaches nobody.
+// The group chat between two users in two browsers: texts and emoji show once on every screen, their
+// sender's included; a message addresses its sender and a picture opens the sender's profile; and a
+// group message sent in another user's name reaches nobody.
 import { randomBytes } from 'node:crypto';
 import { createRequire } from 'node:module';
 import type { Locator, Page } from '@playwright/test';
 import { sessionCookieName } from './accounts';
 import { currentScreen, openFromMenu, screenTitle } from './app';
 import { expect, test, type Account, type ServerUnderTest } from './fixtures';
-import { startAs } from './people';
+import { profileView, startAs } from './people';
 
 /** The part of socket.io-client 2's socket (the app's own client) that this test uses. */
 interface NodeSocket {
@@ -84,13 +85,32 @@ test("a group message shows once to every user, its sender included; one in anot
   await openGroupChat(benPage, benJoins);
 
   const text = unique('Hello everybody');
-  await page.getByPlaceholder('Type your message').fill(text);
-  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  const annInput = page.getByPlaceholder('Type your message');
+  await annInput.fill(text);
+  await annInput.press('Enter');
   for (const shown of [page, benPage]) {
     await expect(entries(shown, text)).toHaveCount(1);
     await expect(entries(shown, text)).toContainText(ann.username);
   }
-  await expect(page.getByPlaceholder('Type your message')).toHaveValue('');
+  await expect(annInput).toHaveValue('');
+
+  // Ben answers with an emoji from the palette.
+  await benPage.getByRole('button', { name: 'Emoji', exact: true }).click();
+  await benPage.getByRole('dialog', { name: 'Emoji' }).getByRole('button', { name: '😍' }).click();
+  await expect(benPage.getByRole('dialog', { name: 'Emoji' })).toBeHidden();
+  for (const shown of [page, benPage]) await expect(entries(shown, '😍')).toHaveCount(1);
+
+  // On Ben's screen, Ann's message addresses her and her picture opens her profile.
+  const benInput = benPage.getByPlaceholder('Type your message');
+  await benInput.fill('half typed');
+  await entries(benPage, text).locator('.box').click();
+  await expect(benInput).toHaveValue(`${ann.username} `);
+  await entries(benPage, text)
+    .getByRole('button', { name: `Profile of ${ann.username}` })
+    .click();
+  await expect(profileView(benPage, ann)).toBeVisible();
+  await profileView(benPage, ann).getByRole('button', { name: 'Back' }).click();
+  await expect(profileView(benPage, ann)).toBeHidden();
 
   // Ben's phone, joined as Ben, sends a message in Ann's name, then one in his own.
   const forged = unique('Not really Ann');
