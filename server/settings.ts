@@ -33,6 +33,8 @@ export interface ServerSettings {
    * X-Forwarded-Proto and X-Forwarded-Host (only behind a proxy of our own).
    */
   trustProxy: boolean;
+  /** The maker's address, where the feedback from the app is mailed. */
+  contactAddress: string;
   /** Origin of the map tiles the app shows, allowed as a picture source in the app's pages. */
   mapTileOrigin: string;
 }
@@ -111,6 +113,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     resetMailMax: wholeNumber(env, 'ZORVI_RESET_MAIL_MAX', 3, 1, 1000),
     resetMailWindowMinutes: wholeNumber(env, 'ZORVI_RESET_MAIL_WINDOW_MINUTES', 60, 1, 24 * 60),
     trustProxy: flag(env, 'ZORVI_TRUST_PROXY', false),
+    contactAddress: text(env, 'ZORVI_CONTACT_ADDRESS', 'contact@localhost'),
     mapTileOrigin: origin(
       'ZORVI_MAP_TILE_ORIGIN',
       text(env, 'ZORVI_MAP_TILE_ORIGIN', 'https://tile.openstreetmap.org'),

@@ -189,6 +189,15 @@ export interface GroupMessagesTable {
   created_at: number;
 }
 
+/** Feedback sent from the app, with its sender and time. */
+export interface FeedbackTable {
+  id: Generated<number>;
+  user_id: number;
+  /** As the app sent it. */
+  message: string;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable & UserPeopleColumns;
   photos: PhotosTable;
@@ -205,6 +214,7 @@ export interface Database {
   chat_conversations: ChatConversationsTable;
   chat_messages: ChatMessagesTable;
   group_messages: GroupMessagesTable;
+  feedback: FeedbackTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -14,6 +14,7 @@ import { createDislikesRepository } from './dislikes';
 import { createReportsRepository } from './reports';
 import { createChatMessagesRepository } from './chatMessages';
 import { createGroupMessagesRepository } from './groupMessages';
+import { createFeedbackRepository } from './feedback';
 
 export function createRepositories(db: Kysely<Database>) {
   return {
@@ -30,6 +31,7 @@ export function createRepositories(db: Kysely<Database>) {
     reports: createReportsRepository(db),
     chatMessages: createChatMessagesRepository(db),
     groupMessages: createGroupMessagesRepository(db),
+    feedback: createFeedbackRepository(db),
   };
 }
 

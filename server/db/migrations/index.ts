@@ -4,12 +4,14 @@ import * as accounts from './0001_accounts';
 import * as relations from './0002_relations';
 import * as people from './0003_people';
 import * as chat from './0004_chat';
+import * as feedback from './0006_feedback';
 
 const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
   '0002_relations': relations,
   '0003_people': people,
   '0004_chat': chat,
+  '0006_feedback': feedback,
 };
 
 export const migrationProvider: MigrationProvider = {

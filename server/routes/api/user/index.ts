@@ -22,6 +22,8 @@ import { actionUpdate } from './actionUpdate';
 import { makeProfileImg } from './makeProfileImg';
 import { deleteUserImg } from './deleteUserImg';
 import { resetPassword } from './resetPassword';
+import { sendFeedBack } from './sendFeedBack';
+import { signOut, signOutEverywhere } from './signOut';
 
 export default async function userEndpoint(app: FastifyInstance) {
   registerEndpoint(app, 'user.php', [
@@ -46,5 +48,8 @@ export default async function userEndpoint(app: FastifyInstance) {
     makeProfileImg(app),
     deleteUserImg(app),
     resetPassword(app),
+    sendFeedBack(app),
+    signOut(app),
+    signOutEverywhere(app),
   ]);
 }
