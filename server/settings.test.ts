@@ -22,6 +22,7 @@ describe('readServerSettings', () => {
       resetMailMax: 3,
       resetMailWindowMinutes: 60,
       trustProxy: false,
+      contactAddress: 'contact@localhost',
       mapTileOrigin: 'https://tile.openstreetmap.org',
     });
   });
