@@ -68,17 +68,3 @@ export async function startChild<Ready>(
     },
   };
 }
-
-/** Runs `work` with the children started, and stops them afterwards, also when it fails. */
-export async function withChildren<Result>(
-  starts: (() => Promise<Child<unknown>>)[],
-  work: (children: Child<unknown>[]) => Promise<Result>,
-): Promise<Result> {
-  const children: Child<unknown>[] = [];
-  try {
-    for (const start of starts) children.push(await start());
-    return await work(children);
-  } finally {
-    await Promise.all(children.map((child) => child.stop()));
-  }
-}

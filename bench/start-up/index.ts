@@ -1,0 +1,87 @@
+// A signed-in cold start: from the page's navigation until the carousel shows the batch's second
+// user, in headless Chromium on loopback, a fresh browser context (no cache, no service worker)
+// each time; the median of 10. Its peer is the floor that the app's own timers put on that path.
+import type { Page } from '@playwright/test';
+import type { UserRecord } from '../../app/service/records';
+import { carouselShortName } from '../../app/service/shortNames';
+import { registerUser } from '../../e2e/accounts';
+import { signIn } from '../../e2e/signIn';
+import { replyTo } from '../../e2e/requests';
+import { startAppServer } from '../appServer';
+import { launchChromium } from '../browser';
+import { row, type Row } from '../table';
+
+const starts = 10;
+
+// The fixed delays between the start and the second user, added up: once the first batch is
+// shown, `nextUser` runs 100 ms later, and its step fetches the user's photos 100 ms after that;
+// the zero-delay timers that dismiss the progress dialog add nothing. The popular and VIP users'
+// 500 ms delays run beside this path, not on it.
+const timerFloorMs = 100 + 100;
+
+declare global {
+  interface Window {
+    /** Each caption the carousel showed, with the time since navigation that it appeared. */
+    shownCaptions?: [string, number][];
+  }
+}
+
+/** Records every caption the carousel shows, from the page's first script on. */
+function watchCaptions(): void {
+  const shown: [string, number][] = [];
+  window.shownCaptions = shown;
+  new MutationObserver(() => {
+    const text = document.querySelector('[data-part="short-name"]')?.textContent?.trim() ?? '';
+    if (text && text !== shown.at(-1)?.[0]) shown.push([text, performance.now()]);
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+async function secondUserShownMs(page: Page, url: string): Promise<number> {
+  const batch = replyTo(page, 'random_users');
+  await page.goto(url);
+  const users = (await (await batch).json()) as UserRecord[];
+  const caption = carouselShortName({ ...users[1] }).shortName ?? '';
+  const handle = await page.waitForFunction(
+    (expected) => window.shownCaptions?.find(([text]) => text === expected)?.[1],
+    caption,
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+export async function run(): Promise<Row[]> {
+  const server = await startAppServer();
+  const browser = await launchChromium();
+  try {
+    const { url } = server.ready;
+    const account = await registerUser({ url, dataDir: '' }, { gender: 'Man' });
+    const times: number[] = [];
+    for (let start = 0; start < starts; start += 1) {
+      const context = await browser.newContext();
+      try {
+        const page = await context.newPage();
+        await signIn(page, { url, dataDir: '' }, account);
+        await page.addInitScript(watchCaptions);
+        times.push(await secondUserShownMs(page, url));
+      } finally {
+        await context.close();
+      }
+    }
+    const median = times.sort((a, b) => a - b)[Math.floor(starts / 2)];
+    return [
+      row(
+        'start-up',
+        `signed in, cold, to the second user (median of ${starts})`,
+        'ms',
+        median,
+        timerFloorMs,
+        {
+          text: '≤ 1.3× the timers',
+          met: (_, ratio) => ratio <= 1.3,
+        },
+      ),
+    ];
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
