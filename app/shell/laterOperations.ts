@@ -1,4 +1,3 @@
-import type { PersonScreen } from '../people/personActions';
 import type { UserRecord } from '../service/records';
 
 /**
