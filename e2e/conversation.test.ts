@@ -1,11 +1,13 @@
 // Two users chat privately, each in a browser of their own: texts, emoji and photos both ways,
 // "typing..." while the other's input has the focus, "Seen" for a message read at once, and ✔ on
-// own messages once the partner has opened the conversation.
+// own messages once the partner has opened the conversation; and no text lost or doubled through
+// an outage and a reload.
 import type { Browser, Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
+import { OUTBOX_KEY } from '../app/chat/outbox';
 import { openFromMenu } from './app';
-import { expect, test, type Account, type ServerUnderTest } from './fixtures';
-import { everybody, gridCells, profileView, searchByName, startAs } from './people';
+import { expect, registerUser, test, type Account, type ServerUnderTest } from './fixtures';
+import { everybody, gridCells, postAs, profileView, searchByName, startAs } from './people';
 import { replyTo } from './requests';
 
 /** A desktop browser: without a soft keyboard, the input's focus stands for typing. */
@@ -144,4 +146,48 @@ test('two users chat: texts, emoji and photos both ways, "typing...", "Seen", an
     await expect(bubbles(annPage)).toHaveCount(6);
     await expect(bubbles(annPage).nth(0)).toContainText('Hello "Ben" \\o/');
   });
+});
+
+test('200 texts sent in bursts through an outage and a reload are all stored once, in order', async ({
+  browser,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  const page = await desktopPage(browser, server);
+  const ann = await startAs(page, server, { gender: 'Woman' }, everybody);
+  const ben = await registerUser(server, { gender: 'Man' });
+  const texts = Array.from({ length: 200 }, (_, index) => `text ${String(index + 1).padStart(3, '0')}`);
+  const burst = async (from: number) => {
+    for (const text of texts.slice(from, from + 50)) await sendText(page, text);
+    await expect(bubbles(page).last()).toContainText(texts[from + 49]);
+  };
+
+  await openConversation(page, ben);
+  await burst(0);
+  await page.context().setOffline(true);
+  await burst(50);
+  // Nothing reaches the store meanwhile: the burst waits in the outbox, in the page's storage.
+  const waiting = await page.evaluate(
+    (key) => JSON.parse(localStorage.getItem(key) ?? '[]') as unknown[],
+    OUTBOX_KEY,
+  );
+  expect(waiting.length).toBeGreaterThanOrEqual(50);
+  await page.context().setOffline(false);
+  await burst(100);
+  // Whatever the service had not stored yet waits in the outbox across the reload.
+  await page.reload();
+  await openConversation(page, ben);
+  await burst(150);
+
+  const stored = async () => {
+    const rows = (await postAs(server, ben, 'chat.php', {
+      method: 'limit_load',
+      user_id: String(ben.user.id),
+      send_to: String(ann.user.id),
+      limitedMessage: 500,
+    })) as { message: string }[];
+    return rows.map(({ message }) => message);
+  };
+  await expect.poll(stored, { timeout: 60_000, intervals: [1000] }).toHaveLength(200);
+  expect(await stored()).toEqual(texts);
 });
