@@ -190,6 +190,21 @@ describe('opening a conversation', () => {
     expect(readRow).toHaveBeenCalledWith(expect.objectContaining({ ch_id: 112 }));
   });
 
+  it('a failed load still opens the screen, without the empty text, and keeps the progress dialog', async () => {
+    const ctx = conversationContext({
+      limit_load: () => {
+        throw new Error('down');
+      },
+    });
+    const chatStatus = vi.spyOn(ctx.system, 'updateChatStatus');
+    await open(ctx);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(views(ctx)[0]).toEqual(['views/chatModal', true]);
+    expect([ctx.conversation.loaded, ctx.conversation.chatMessages]).toEqual([false, []]);
+    expect(ctx.platform.progress.showing).toBe(true);
+    expect(chatStatus).not.toHaveBeenCalled();
+  });
+
   it('a second opening joins again only, and a read row is not marked again', async () => {
     const ctx = conversationContext();
     await open(ctx);
