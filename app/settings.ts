@@ -13,6 +13,11 @@ export interface AppSettings {
   /** The location map's tile address ({z}/{x}/{y}), and the credit its tiles require. */
   mapTileUrl: string;
   mapAttribution: string;
+  /** The app's package id in the Android app store, and the address of its page there. */
+  storePackageId: string;
+  storePageUrl: string;
+  /** Where users report bugs, shown on the About screen. */
+  contactAddress: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -22,6 +27,7 @@ function pageOrigin(): string {
 }
 
 export function readSettings(env: Env): AppSettings {
+  const storePackageId = env.ZORVI_APP_STORE_PACKAGE_ID || 'com.zorvi.app';
   return {
     discoveryUrl: env.ZORVI_APP_DISCOVERY_URL || `${pageOrigin()}/zorvi/services/getBaseUrl.php`,
     facebookGraphUrl: env.ZORVI_APP_FACEBOOK_GRAPH_URL || 'https://graph.facebook.com/',
@@ -32,5 +38,9 @@ export function readSettings(env: Env): AppSettings {
     mapAttribution:
       env.ZORVI_APP_MAP_ATTRIBUTION ||
       '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
+    storePackageId,
+    storePageUrl:
+      env.ZORVI_APP_STORE_PAGE_URL || `https://play.google.com/store/apps/details?id=${storePackageId}`,
+    contactAddress: env.ZORVI_APP_CONTACT_ADDRESS || 'contact@localhost',
   };
 }

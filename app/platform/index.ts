@@ -176,6 +176,30 @@ export interface Uploads {
   send(url: string, file: UploadFile, fields: Readonly<Record<string, string>>): Promise<HttpReply | null>;
 }
 
+/** What a share hands to the phone's share sheet. */
+export interface ShareContent {
+  subject: string;
+  text: string;
+}
+
+/** How a share ended: shared, dismissed by the user, or, without a share sheet, copied instead. */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
+
+export interface ShareSheet {
+  /** Opens the phone's share sheet; rejects when sharing failed. */
+  share(content: ShareContent): Promise<ShareOutcome>;
+}
+
+export interface ExternalLinks {
+  /** Hands the address to the phone's own handler for it (a store link opens the store app). */
+  open(url: string): void;
+}
+
+export interface AppExit {
+  /** Closes the app; where the app cannot close itself, it starts anew. */
+  close(): void;
+}
+
 export interface Platform {
   store: KeyValueStore;
   http: Http;
@@ -194,4 +218,7 @@ export interface Platform {
   maps: Maps;
   photos: PhotoPicker;
   uploads: Uploads;
+  shareSheet: ShareSheet;
+  links: ExternalLinks;
+  appExit: AppExit;
 }

@@ -6,14 +6,10 @@ import type { UserRecord } from '../service/records';
  */
 declare module './system' {
   interface System {
-    /** The rating prompt's timer. */
-    startTimer?(): void;
     /** The ads: options and an interstitial (false), or the banner (true). */
     InitAdMob?(mode?: boolean): void;
     /** Shows the loaded interstitial; resolves with true once it was shown. */
     showInterstitialAd?(): Promise<true>;
-    /** The home screen's "More Options" popover. */
-    homeMoreMenuEvents?(): void;
     /** Social sign-in. */
     facebookRegister?(): Promise<UserRecord | null>;
     registerByGoogle?(): Promise<UserRecord | null>;

@@ -1,6 +1,7 @@
 import { serviceOperations } from '../service/serviceOperations';
 import { accountOperations } from '../account/operations';
 import { adsCounterOperations } from '../engagement/adsCounters';
+import { engagementOperations } from '../engagement/engagementOperations';
 import { popularsOperations } from '../people/populars';
 import { peopleListOperations } from '../people/lists';
 import { profileViewerOperations } from '../people/profileViewer';
@@ -33,5 +34,6 @@ export const operationFactories: OperationsFactory[] = [
   locationOperations,
   accountOperations,
   myProfileOperations,
+  engagementOperations,
   dialogOperations,
 ];

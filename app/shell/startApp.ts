@@ -17,7 +17,7 @@ export function startApp(main: MainState, context: ScreenContext): void {
   main.slideIndex = -1;
   // The automatic first step: the user shown once start-up has settled is the batch's second.
   setTimeout(() => main.nextUser?.(), 100);
-  system.homeMoreMenuEvents?.();
+  system.homeMoreMenuEvents(main, context);
   installCarousel(main, context);
   main.toggleLeft = () => menu.toggle();
 }

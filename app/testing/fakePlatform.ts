@@ -8,6 +8,8 @@ import type {
   Platform,
   PositionRequest,
   ProgressDialogOptions,
+  ShareContent,
+  ShareOutcome,
   UploadFile,
 } from '../platform';
 
@@ -81,6 +83,11 @@ export interface FakePlatform extends Platform {
   uploadAnswer: (upload: RecordedUpload) => boolean | Promise<boolean>;
   /** The reply of an upload that reads it; by default `{}` when `uploadAnswer` takes it, else a 500. */
   uploadReply: (upload: RecordedUpload) => HttpReply | null | Promise<HttpReply | null>;
+  shared: ShareContent[];
+  /** How the share sheet ends a share; an Error: sharing failed. */
+  shareAnswer: ShareOutcome | Error;
+  openedLinks: string[];
+  closed: number;
 }
 
 /**
@@ -127,6 +134,10 @@ export function createFakePlatform(options: { useFetch?: boolean } = {}): FakePl
     uploadAnswer: () => true,
     uploadReply: async (upload) =>
       (await platform.uploadAnswer(upload)) ? { status: 200, text: '{}' } : { status: 500, text: '' },
+    shared: [],
+    shareAnswer: 'shared',
+    openedLinks: [],
+    closed: 0,
     reportReady() {
       for (const listener of platform.platformReady.splice(0)) listener();
       for (const listener of platform.deviceReady.splice(0)) listener();
@@ -231,6 +242,15 @@ export function createFakePlatform(options: { useFetch?: boolean } = {}): FakePl
         return platform.uploadReply(upload);
       },
     },
+    shareSheet: {
+      async share(content) {
+        platform.shared.push(content);
+        if (platform.shareAnswer instanceof Error) throw platform.shareAnswer;
+        return platform.shareAnswer;
+      },
+    },
+    links: { open: (url) => void platform.openedLinks.push(url) },
+    appExit: { close: () => void (platform.closed += 1) },
   };
   return platform;
 }

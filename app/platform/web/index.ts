@@ -17,11 +17,14 @@ import { webStatusBar } from './statusBar';
 import { webStore } from './store';
 import { webToast } from './toast';
 import { webUploads } from './uploads';
+import { createWebLinks } from './links';
+import { webShareSheet } from './shareSheet';
 
 export { ionicConfig } from './ionicConfig';
 
 /** The platform services as a browser provides them; create it once per start. */
 export function createWebPlatform(settings: AppSettings): Platform {
+  const lifecycle = createWebLifecycle();
   return {
     store: webStore,
     http: webHttp,
@@ -32,7 +35,7 @@ export function createWebPlatform(settings: AppSettings): Platform {
     keyboard: createWebKeyboard(),
     splashScreen: webSplashScreen,
     statusBar: webStatusBar,
-    lifecycle: createWebLifecycle(),
+    lifecycle,
     bridge: createWebBridge(settings),
     appearance: webAppearance,
     keys: createWebKeys(),
@@ -40,5 +43,9 @@ export function createWebPlatform(settings: AppSettings): Platform {
     maps: createWebMaps(settings),
     photos: webPhotoPicker,
     uploads: webUploads,
+    shareSheet: webShareSheet,
+    links: createWebLinks(settings),
+    // A page cannot close the browser's tab: it starts anew, which a closed app would do next.
+    appExit: { close: () => lifecycle.restart() },
   };
 }
