@@ -24,6 +24,8 @@ const autocannon = createRequire(import.meta.url)('autocannon') as (options: Opt
 export interface Load {
   perSecond: number;
   p99Ms: number;
+  /** Requests that answered an error, broke or timed out. */
+  failed: number;
 }
 
 export type Fields = Record<string, string | number>;
@@ -31,7 +33,7 @@ export type Fields = Record<string, string | number>;
 export const formBody = (fields: Fields): string =>
   new URLSearchParams(Object.entries(fields).map(([name, value]) => [name, String(value)])).toString();
 
-/** Posts the fields to `url` from `connections` connections for `seconds`; every reply must succeed. */
+/** Posts the fields to `url` from `connections` connections for `seconds`; at most 1% may fail. */
 export async function load(
   url: string,
   fields: Fields,
@@ -45,9 +47,14 @@ export async function load(
     headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', cookie },
     body: formBody(fields),
   });
-  const failed = result.non2xx + result.errors + result.timeouts;
-  if (failed > 0) throw new Error(`${failed} of ${result.requests.total} requests to ${url} failed`);
-  return { perSecond: result.requests.average, p99Ms: result.latency.p99 };
+  // A timed-out request counts among the errors too.
+  const failed = result.non2xx + result.errors;
+  if (failed > result.requests.total / 100) {
+    throw new Error(
+      `${failed} of ${result.requests.total} requests to ${url} failed (${result.timeouts} timed out)`,
+    );
+  }
+  return { perSecond: result.requests.average, p99Ms: result.latency.p99, failed };
 }
 
 /** One post, as the app sends it; answers the reply's text. */

@@ -1,10 +1,15 @@
 // The processes a benchmark starts: each a TypeScript script under Node with an IPC channel, which
 // reports what it offers once ready. Every one started is killed when the run ends, however it ends.
 import { fork, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
 
 const readyTimeoutMs = 120_000;
 const stopTimeoutMs = 5_000;
 const running = new Set<ChildProcess>();
+// BENCH_CPU_PROF=1 writes a CPU profile of every child under bench/results/profiles/.
+const profiling = process.env.BENCH_CPU_PROF
+  ? ['--cpu-prof', `--cpu-prof-dir=${path.join(import.meta.dirname, 'results', 'profiles')}`]
+  : [];
 
 // A run that ends by an error or Ctrl-C leaves nothing behind.
 process.once('exit', () => running.forEach((child) => child.kill('SIGKILL')));
@@ -31,7 +36,7 @@ export async function startChild<Ready>(
 ): Promise<Child<Ready>> {
   const child = fork(script, [], {
     env: { ...process.env, ...env },
-    execArgv: ['--import', 'tsx', '--max-old-space-size=4096'],
+    execArgv: ['--import', 'tsx', ...profiling],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   running.add(child);
