@@ -8,6 +8,13 @@ export interface AppSettings {
   /** Banner and interstitial ad unit identifiers. */
   admobBannerId: string;
   admobInterstitialId: string;
+  /**
+   * The browser's stand-in for the ads service, which shows the app's own promotion: "on", "fail"
+   * (no interstitial can be shown) or "off" (no ads service).
+   */
+  houseAds: HouseAdsMode;
+  /** How long the stand-in takes to load an ad, in milliseconds. */
+  houseAdsDelayMs: number;
   /** Platform API level that the web stand-in of the Device component reports. */
   webDeviceApiLevel: string;
   /** The location map's tile address ({z}/{x}/{y}), and the credit its tiles require. */
@@ -18,6 +25,12 @@ export interface AppSettings {
   storePageUrl: string;
   /** Where users report bugs, shown on the About screen. */
   contactAddress: string;
+}
+
+export type HouseAdsMode = 'on' | 'fail' | 'off';
+
+export function isHouseAdsMode(text: string | null | undefined): text is HouseAdsMode {
+  return text === 'on' || text === 'fail' || text === 'off';
 }
 
 type Env = Record<string, string | undefined>;
@@ -33,6 +46,8 @@ export function readSettings(env: Env): AppSettings {
     facebookGraphUrl: env.ZORVI_APP_FACEBOOK_GRAPH_URL || 'https://graph.facebook.com/',
     admobBannerId: env.ZORVI_APP_ADMOB_BANNER_ID || 'ca-app-pub-3940256099942544/6300978111',
     admobInterstitialId: env.ZORVI_APP_ADMOB_INTERSTITIAL_ID || 'ca-app-pub-3940256099942544/1033173712',
+    houseAds: isHouseAdsMode(env.ZORVI_APP_HOUSE_ADS) ? env.ZORVI_APP_HOUSE_ADS : 'on',
+    houseAdsDelayMs: Number(env.ZORVI_APP_HOUSE_ADS_DELAY_MS) || 1000,
     webDeviceApiLevel: env.ZORVI_APP_WEB_DEVICE_API_LEVEL || '30',
     mapTileUrl: env.ZORVI_APP_MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
     mapAttribution:

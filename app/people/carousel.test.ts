@@ -69,6 +69,8 @@ afterEach(() => void vi.useRealTimers());
 describe('the start of the carousel', () => {
   it("shows the batch's first user, then steps by itself to the second 200 ms later, counted as a step", async () => {
     const ctx = carouselContext();
+    // Without an ads service no first-load interstitial holds the dialog.
+    delete ctx.system.showInterstitialAd;
     startApp(ctx.main, ctx);
     await vi.advanceTimersByTimeAsync(0);
     expect(fieldsOf(ctx.platform.posted[0])).toEqual({ method: 'random_users', gender: 'Woman' });

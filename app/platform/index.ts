@@ -200,6 +200,34 @@ export interface AppExit {
   close(): void;
 }
 
+/** The ads service's options, set before ads are asked for. */
+export interface AdOptions {
+  /** The banner's ad unit identifier. */
+  publisherId: string;
+  interstitialAdId: string;
+  bannerAtTop: boolean;
+  /** Leaves room for a top bar above a banner at the top. */
+  offsetTopBar: boolean;
+  /** The banner lies over the content; otherwise the content is shortened by its height. */
+  overlap: boolean;
+  /** Shows an interstitial by itself as soon as it has loaded. */
+  autoShowInterstitial: boolean;
+}
+
+/** A mobile ads service: one banner at the bottom of the screen and full-screen interstitials. */
+export interface Ads {
+  setOptions(options: AdOptions): void;
+  createBanner(): void;
+  /** Shows or hides the banner; does nothing while none was created. */
+  showBanner(show: boolean): void;
+  /** Loads an interstitial in the background and holds it until it is shown. */
+  requestInterstitial(): void;
+  /** Shows the loaded interstitial: true once it shows, false when none can be shown. */
+  showInterstitial(): Promise<boolean>;
+  /** Raised whenever an ad, banner or interstitial, has loaded. */
+  onAdLoaded(listener: () => void): void;
+}
+
 export interface Platform {
   store: KeyValueStore;
   http: Http;
@@ -221,4 +249,6 @@ export interface Platform {
   shareSheet: ShareSheet;
   links: ExternalLinks;
   appExit: AppExit;
+  /** Absent where the phone has no ads service: then no ad is asked for. */
+  ads?: Ads;
 }

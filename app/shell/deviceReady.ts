@@ -1,3 +1,4 @@
+import { hideBannerWithKeyboard } from '../engagement/adsKeyboard';
 import { chooseEmojiStyle } from './emojiStyle';
 import type { ScreenContext } from './context';
 import type { MainState } from './mainState';
@@ -13,6 +14,7 @@ export function deviceReady(main: MainState, context: ScreenContext): void {
   main.on_exit = true;
   main.isLogin = false;
   void chooseEmojiStyle(platform);
+  hideBannerWithKeyboard(platform);
   const scrollSoon = () => void setTimeout(() => platform.lifecycle.scrollToBottom(), 100);
   platform.keyboard.onShow(scrollSoon);
   platform.keyboard.onHide(scrollSoon);

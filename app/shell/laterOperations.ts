@@ -6,10 +6,6 @@ import type { UserRecord } from '../service/records';
  */
 declare module './system' {
   interface System {
-    /** The ads: options and an interstitial (false), or the banner (true). */
-    InitAdMob?(mode?: boolean): void;
-    /** Shows the loaded interstitial; resolves with true once it was shown. */
-    showInterstitialAd?(): Promise<true>;
     /** Social sign-in. */
     facebookRegister?(): Promise<UserRecord | null>;
     registerByGoogle?(): Promise<UserRecord | null>;

@@ -1,6 +1,7 @@
 import { serviceOperations } from '../service/serviceOperations';
 import { accountOperations } from '../account/operations';
 import { adsCounterOperations } from '../engagement/adsCounters';
+import { adsOperations } from '../engagement/ads';
 import { engagementOperations } from '../engagement/engagementOperations';
 import { popularsOperations } from '../people/populars';
 import { peopleListOperations } from '../people/lists';
@@ -22,6 +23,7 @@ export const operationFactories: OperationsFactory[] = [
   serviceOperations,
   startupOperations,
   adsCounterOperations,
+  adsOperations,
   popularsOperations,
   peopleListOperations,
   relationshipOperations,

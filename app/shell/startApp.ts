@@ -12,6 +12,7 @@ export function startApp(main: MainState, context: ScreenContext): void {
   main.on_exit = false;
   main.fisrtTimeAd = true;
   system.InitAdMob?.(true);
+  system.bindFirstLoadAd?.(main);
   system.getRandUser(main);
   main.index = 0;
   main.slideIndex = -1;

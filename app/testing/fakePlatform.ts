@@ -1,4 +1,6 @@
 import type {
+  AdOptions,
+  Ads,
   EmojiStyle,
   GeoPosition,
   HttpReply,
@@ -33,6 +35,24 @@ export interface RecordedUpload {
   url: string;
   file: UploadFile;
   fields: Readonly<Record<string, string>>;
+}
+
+/** The ads service's calls in order, by name ("showBanner" with its argument). */
+export type AdCall =
+  | 'setOptions'
+  | 'createBanner'
+  | 'showBanner:true'
+  | 'showBanner:false'
+  | 'requestInterstitial'
+  | 'showInterstitial';
+
+export interface FakeAds extends Ads {
+  calls: AdCall[];
+  options: AdOptions[];
+  /** Whether showing an interstitial succeeds (a promise holds the answer back). */
+  answer: () => boolean | Promise<boolean>;
+  /** Raises the ad-loaded event, as an ad arriving would. */
+  loaded(): void;
 }
 
 export type FakeBackend = (request: PostedRequest) => HttpReply | Promise<HttpReply>;
@@ -83,11 +103,35 @@ export interface FakePlatform extends Platform {
   uploadAnswer: (upload: RecordedUpload) => boolean | Promise<boolean>;
   /** The reply of an upload that reads it; by default `{}` when `uploadAnswer` takes it, else a 500. */
   uploadReply: (upload: RecordedUpload) => HttpReply | null | Promise<HttpReply | null>;
+  ads: FakeAds;
   shared: ShareContent[];
   /** How the share sheet ends a share; an Error: sharing failed. */
   shareAnswer: ShareOutcome | Error;
   openedLinks: string[];
   closed: number;
+}
+
+function createFakeAds(): FakeAds {
+  const listeners: (() => void)[] = [];
+  const ads: FakeAds = {
+    calls: [],
+    options: [],
+    answer: () => true,
+    loaded: () => listeners.forEach((listener) => listener()),
+    setOptions(options) {
+      ads.calls.push('setOptions');
+      ads.options.push(options);
+    },
+    createBanner: () => void ads.calls.push('createBanner'),
+    showBanner: (show) => void ads.calls.push(show ? 'showBanner:true' : 'showBanner:false'),
+    requestInterstitial: () => void ads.calls.push('requestInterstitial'),
+    async showInterstitial() {
+      ads.calls.push('showInterstitial');
+      return ads.answer();
+    },
+    onAdLoaded: (listener) => void listeners.push(listener),
+  };
+  return ads;
 }
 
 /**
@@ -97,6 +141,7 @@ export interface FakePlatform extends Platform {
 export function createFakePlatform(options: { useFetch?: boolean } = {}): FakePlatform {
   const data = new Map<string, string>();
   const platform: FakePlatform = {
+    ads: createFakeAds(),
     posted: [],
     toasts: [],
     progress: { shown: [], dismissed: 0, showing: false },

@@ -1,6 +1,7 @@
 import type { Platform } from '..';
 import { createWebBridge } from '../../plugins';
 import type { AppSettings } from '../../settings';
+import { createWebAds } from './ads';
 import { webAlertPopup } from './alertPopup';
 import { webAppearance } from './appearance';
 import { webGeolocation } from './geolocation';
@@ -43,6 +44,7 @@ export function createWebPlatform(settings: AppSettings): Platform {
     maps: createWebMaps(settings),
     photos: webPhotoPicker,
     uploads: webUploads,
+    ads: createWebAds(settings),
     shareSheet: webShareSheet,
     links: createWebLinks(settings),
     // A page cannot close the browser's tab: it starts anew, which a closed app would do next.

@@ -1,0 +1,27 @@
+import type { Ads } from '..';
+import { isHouseAdsMode, type AppSettings, type HouseAdsMode } from '../../settings';
+import { createHouseAdScreen } from './houseAdScreen';
+import { createHouseAds } from './houseAds';
+
+/** The stored switch that a test run sets before the app starts, to choose the house ads. */
+export const houseAdsKey = 'houseAds';
+
+/**
+ * The house ads' mode: the stored switch, else the setting. A browser driven by automation gets
+ * none unless its run asks for them, so that an ad never stands in the way of its clicks.
+ */
+function houseAdsMode(settings: AppSettings): HouseAdsMode {
+  const stored = localStorage.getItem(houseAdsKey);
+  if (isHouseAdsMode(stored)) return stored;
+  return navigator.webdriver ? 'off' : settings.houseAds;
+}
+
+/** The browser's ads service: the app's own promotion, or none. */
+export function createWebAds(settings: AppSettings): Ads | undefined {
+  const mode = houseAdsMode(settings);
+  if (mode === 'off') return undefined;
+  return createHouseAds(
+    { loadDelayMs: settings.houseAdsDelayMs, failing: mode === 'fail' },
+    createHouseAdScreen(),
+  );
+}
