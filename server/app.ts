@@ -25,6 +25,8 @@ import discoveryRoutes from './routes/discovery';
 import uploadRoutes from './routes/uploads';
 import mediaRoutes from './routes/media';
 import webAppRoutes from './routes/webApp';
+import socialRedirectRoutes from './social/redirectRoutes';
+import identityStandIn, { standInPrefix } from './identityStandIn';
 import type { ServerSettings } from './settings';
 
 export interface BuildOptions {
@@ -73,6 +75,14 @@ export async function buildServer(
   await app.register(uploadRoutes);
   await app.register(resetPasswordRoutes);
   await app.register(mediaRoutes);
+  await app.register(socialRedirectRoutes);
+  if (settings.identityStandIn) {
+    await app.register(identityStandIn, {
+      prefix: standInPrefix,
+      google: { id: settings.googleClientId, secret: settings.googleClientSecret },
+      facebook: { id: settings.facebookAppId, secret: settings.facebookAppSecret },
+    });
+  }
   await app.register(webAppRoutes);
   return app;
 }

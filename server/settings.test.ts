@@ -24,6 +24,15 @@ describe('readServerSettings', () => {
       trustProxy: false,
       contactAddress: 'contact@localhost',
       mapTileOrigin: 'https://tile.openstreetmap.org',
+      googleClientId: 'zorvi-local.apps.googleusercontent.com',
+      googleClientSecret: '',
+      googleTokenUrl: 'https://accounts.google.com',
+      googleUserInfoUrl: 'https://www.googleapis.com',
+      facebookAppId: '000000000000000',
+      facebookAppSecret: '',
+      facebookGraphUrl: 'https://graph.facebook.com',
+      facebookGraphOrigin: 'https://graph.facebook.com',
+      identityStandIn: false,
     });
   });
 

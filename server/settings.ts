@@ -37,6 +37,20 @@ export interface ServerSettings {
   contactAddress: string;
   /** Origin of the map tiles the app shows, allowed as a picture source in the app's pages. */
   mapTileOrigin: string;
+  /** Google sign-in: the OAuth client, and the base addresses of its token and user-information endpoints. */
+  googleClientId: string;
+  /** Empty: Google sign-in is refused. Never logged, never handed to the app. */
+  googleClientSecret: string;
+  googleTokenUrl: string;
+  googleUserInfoUrl: string;
+  /** Facebook sign-in: the app's id and secret (empty: refused), and the Graph API's base address. */
+  facebookAppId: string;
+  facebookAppSecret: string;
+  facebookGraphUrl: string;
+  /** Origin of Facebook's Graph API as the app reaches it (its `/me` and pictures), for the pages' policy. */
+  facebookGraphOrigin: string;
+  /** Serve the stand-in identity provider under /identity-stand-in (local runs only). */
+  identityStandIn: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -86,6 +100,19 @@ function origin(name: string, value: string): string {
   return trimmed;
 }
 
+function baseUrl(name: string, value: string): string {
+  const url = new URL(value);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`${name} must be an http or https address, not "${value}"`);
+  }
+  return value.replace(/\/+$/, '');
+}
+
+// With the stand-in on, the providers' addresses default to the stand-in on this very server.
+function providerUrl(env: Env, name: string, standIn: string | null, fallback: string): string {
+  return baseUrl(name, text(env, name, standIn ?? fallback));
+}
+
 function scryptCost(env: Env): number {
   const cost = wholeNumber(env, 'ZORVI_SCRYPT_COST', defaultScryptCost, 16, 2 ** 20);
   if ((cost & (cost - 1)) !== 0) throw new Error(`ZORVI_SCRYPT_COST must be a power of two, not ${cost}`);
@@ -95,9 +122,14 @@ function scryptCost(env: Env): number {
 export function readServerSettings(env: Env = process.env): ServerSettings {
   const port = wholeNumber(env, 'ZORVI_PORT', 8080, 0, 65535);
   const dataDir = text(env, 'ZORVI_DATA_DIR', 'data');
+  const host = text(env, 'ZORVI_HOST', 'localhost');
+  const identityStandIn = flag(env, 'ZORVI_IDENTITY_STAND_IN', false);
+  const standIn = identityStandIn
+    ? `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/identity-stand-in`
+    : null;
   return {
     port,
-    host: text(env, 'ZORVI_HOST', 'localhost'),
+    host,
     publicUrl: publicUrl(env.ZORVI_PUBLIC_URL),
     dataDir,
     database: text(env, 'ZORVI_DATABASE', path.join(dataDir, 'zorvi.sqlite')),
@@ -118,5 +150,32 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
       'ZORVI_MAP_TILE_ORIGIN',
       text(env, 'ZORVI_MAP_TILE_ORIGIN', 'https://tile.openstreetmap.org'),
     ),
+    googleClientId: text(env, 'ZORVI_GOOGLE_CLIENT_ID', 'zorvi-local.apps.googleusercontent.com'),
+    googleClientSecret: text(env, 'ZORVI_GOOGLE_CLIENT_SECRET', ''),
+    googleTokenUrl: providerUrl(
+      env,
+      'ZORVI_GOOGLE_TOKEN_URL',
+      standIn && `${standIn}/google`,
+      'https://accounts.google.com',
+    ),
+    googleUserInfoUrl: providerUrl(
+      env,
+      'ZORVI_GOOGLE_USERINFO_URL',
+      standIn && `${standIn}/google`,
+      'https://www.googleapis.com',
+    ),
+    facebookAppId: text(env, 'ZORVI_FACEBOOK_APP_ID', '000000000000000'),
+    facebookAppSecret: text(env, 'ZORVI_FACEBOOK_APP_SECRET', ''),
+    facebookGraphUrl: providerUrl(
+      env,
+      'ZORVI_FACEBOOK_GRAPH_URL',
+      standIn && `${standIn}/facebook/graph`,
+      'https://graph.facebook.com',
+    ),
+    facebookGraphOrigin: origin(
+      'ZORVI_FACEBOOK_GRAPH_ORIGIN',
+      text(env, 'ZORVI_FACEBOOK_GRAPH_ORIGIN', 'https://graph.facebook.com'),
+    ),
+    identityStandIn,
   };
 }

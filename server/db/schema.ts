@@ -198,6 +198,15 @@ export interface FeedbackTable {
   created_at: number;
 }
 
+/** The provider's own user id of an account made through Google or Facebook. */
+export interface SocialAccountsTable {
+  id: Generated<number>;
+  provider: 'google' | 'facebook';
+  provider_user_id: string;
+  user_id: number;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable & UserPeopleColumns;
   photos: PhotosTable;
@@ -215,6 +224,7 @@ export interface Database {
   chat_messages: ChatMessagesTable;
   group_messages: GroupMessagesTable;
   feedback: FeedbackTable;
+  social_accounts: SocialAccountsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

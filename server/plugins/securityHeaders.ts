@@ -1,6 +1,6 @@
 // Headers that every reply carries (helmet's set), with a Content-Security-Policy for the app: its
-// own origin, the map tiles, no inline scripts, inline styles (Ionic sets them) and the chat socket
-// on the page's own host. The server's own pages set a stricter policy of their own.
+// own origin, the map tiles, Facebook's Graph API, no inline scripts, inline styles (Ionic sets
+// them) and the chat socket on the page's own host. The server's own pages set a stricter policy.
 import type { IncomingMessage } from 'node:http';
 import fastifyHelmet from '@fastify/helmet';
 import fp from 'fastify-plugin';
@@ -33,9 +33,10 @@ export default fp(
           scriptSrc: ["'self'"],
           scriptSrcAttr: ["'none'"],
           styleSrc: ["'self'", "'unsafe-inline'"],
-          imgSrc: ["'self'", 'data:', 'blob:', app.settings.mapTileOrigin],
+          imgSrc: ["'self'", 'data:', 'blob:', app.settings.mapTileOrigin, app.settings.facebookGraphOrigin],
           fontSrc: ["'self'", 'data:'],
-          connectSrc: ["'self'", socketOrigin],
+          // Facebook's `/me` is read by the app itself; Google is reached by the server alone.
+          connectSrc: ["'self'", socketOrigin, app.settings.facebookGraphOrigin],
           workerSrc: ["'self'"],
           manifestSrc: ["'self'"],
           objectSrc: ["'none'"],

@@ -15,6 +15,7 @@ import { createReportsRepository } from './reports';
 import { createChatMessagesRepository } from './chatMessages';
 import { createGroupMessagesRepository } from './groupMessages';
 import { createFeedbackRepository } from './feedback';
+import { createSocialAccountsRepository } from './socialAccounts';
 
 export function createRepositories(db: Kysely<Database>) {
   return {
@@ -32,6 +33,7 @@ export function createRepositories(db: Kysely<Database>) {
     chatMessages: createChatMessagesRepository(db),
     groupMessages: createGroupMessagesRepository(db),
     feedback: createFeedbackRepository(db),
+    socialAccounts: createSocialAccountsRepository(db),
   };
 }
 

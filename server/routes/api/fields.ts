@@ -28,3 +28,5 @@ export const description = { type: 'string', maxLength: 2000 } as const;
 /** 1 user name and e-mail, 2 Google, 3 Facebook. */
 export const registrationType = { type: 'integer', enum: [1, 2, 3] } as const;
 export const socialId = { type: 'string', maxLength: 64 } as const;
+/** A sign-in proof of Google or Facebook: a ticket of the server's, or Facebook's access token. */
+export const socialProof = { type: 'string', maxLength: 4096 } as const;

@@ -2,6 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import { registerEndpoint } from '../endpoint';
 import { getUserById } from './getUserById';
+import { getUserByName } from './getUserByName';
+import { googleUserInfo } from './googleUserInfo';
 import { insert } from './insert';
 import { mostPopular } from './mostPopular';
 import { sendForgotPassword } from './sendForgotPassword';
@@ -31,6 +33,8 @@ export default async function userEndpoint(app: FastifyInstance) {
     userImages(app),
     signIn(app),
     insert(app),
+    getUserByName(app),
+    googleUserInfo(app),
     update(app),
     sendForgotPassword(app),
     mostPopular(app),

@@ -50,10 +50,10 @@ describe('insert', () => {
     expect(response.cookies).toEqual([]);
   });
 
-  it.each([2, 3])('refuses social registration type %i for now', async (type) => {
+  it.each([2, 3])('refuses social registration type %i without a provider proof', async (type) => {
     const { app } = await build();
     const response = await callUser(app, { ...newAccount, registration_type: type, faceUserName: '1234' });
-    expect(response.statusCode).toBe(400);
+    expect(response.statusCode).toBe(401);
     expect(response.json()).toEqual({ error: expect.any(String) });
   });
 

@@ -1,10 +1,15 @@
-// "insert": creates an account and signs it in; the number 1 when the name is taken.
+// "insert": creates an account and signs it in; the number 1 when the name is taken. A Google or
+// Facebook account (registration type 2 or 3) is made only with a proof of its provider account,
+// and is linked to that account's id: it is found by that id later, never by its name.
 import type { FastifyInstance } from 'fastify';
 import { createDeviceCookies } from '../../../auth/deviceCookies';
-import { badRequest } from '../../../errors';
+import { HttpError } from '../../../errors';
 import { ownUserRecord } from '../../../records/user';
+import type { Provider } from '../../../repositories/socialAccounts';
+import { proofRefused, proofTickets, verifiedIdentity } from '../../../social/identity';
+import type { VerifiedIdentity } from '../../../social/proofs';
 import type { MethodHandler } from '../endpoint';
-import { email, newPassword, newUserName, registrationType, socialId } from '../fields';
+import { email, newPassword, newUserName, registrationType, socialId, socialProof } from '../fields';
 
 type Body = {
   username: string;
@@ -12,9 +17,19 @@ type Body = {
   email: string;
   registration_type: number;
   faceUserName?: string;
+  social_token?: string;
 };
 
 const nameTaken = 1;
+const providerOfType: Record<number, Provider> = { 2: 'google', 3: 'facebook' };
+
+async function socialIdentity(app: FastifyInstance, body: Body): Promise<VerifiedIdentity | null> {
+  const provider = providerOfType[body.registration_type];
+  if (!provider) return null;
+  const identity = await verifiedIdentity(app, body.social_token);
+  if (identity.provider !== provider) throw proofRefused();
+  return identity;
+}
 
 export function insert(app: FastifyInstance): MethodHandler<Body> {
   // The browser that made the account counts as a known device of it from the start.
@@ -28,26 +43,33 @@ export function insert(app: FastifyInstance): MethodHandler<Body> {
         email,
         registration_type: registrationType,
         faceUserName: socialId,
+        social_token: socialProof,
       },
       required: ['username', 'password', 'email', 'registration_type'],
     },
     async handle(request, reply) {
       const { username, password, registration_type, faceUserName } = request.body;
-      if (registration_type !== 1) throw badRequest('social accounts are not available yet');
+      const identity = await socialIdentity(app, request.body);
       const passwordHash = await app.passwords.hash(password);
       const created = await app.transaction(async (repos) => {
+        if (identity && (await repos.socialAccounts.findUserId(identity.provider, identity.providerUserId))) {
+          throw new HttpError(409, 'this account exists already');
+        }
         if (await repos.users.isNameTaken(username)) return undefined;
         const id = await repos.users.create({
           username,
           email: request.body.email,
           password_hash: passwordHash,
           registration_type,
-          face_user_name: faceUserName || null,
+          // A Facebook account's pictures are addressed by the id that Facebook confirmed.
+          face_user_name: identity?.provider === 'facebook' ? identity.providerUserId : faceUserName || null,
         });
+        if (identity) await repos.socialAccounts.link(identity.provider, identity.providerUserId, id);
         await app.startSession(reply, id, repos);
         return repos.users.findById(id);
       });
       if (!created) return nameTaken;
+      if (request.body.social_token) proofTickets(app).spend(request.body.social_token);
       devices.issue(reply, created.id);
       return [ownUserRecord(created)];
     },

@@ -1,0 +1,37 @@
+// "getUserByName": the social sign-in's look-up. It answers the account that the provider proof
+// stands for, signed in, or [] when that provider account has none yet. The name and e-mail that
+// come with it identify nobody: without a proof that the provider confirms, the answer is a 401.
+import type { FastifyInstance } from 'fastify';
+import { createDeviceCookies } from '../../../auth/deviceCookies';
+import { ownUserRecord } from '../../../records/user';
+import { proofTickets, verifiedIdentity } from '../../../social/identity';
+import type { MethodHandler } from '../endpoint';
+import { anyPassword, anyUserName, socialProof } from '../fields';
+
+type Body = { username: string; password: string; email: string; social_token?: string };
+
+export function getUserByName(app: FastifyInstance): MethodHandler<Body> {
+  const devices = createDeviceCookies(app.settings.dataDir);
+  return {
+    method: 'getUserByName',
+    fields: {
+      properties: {
+        username: anyUserName,
+        password: anyPassword,
+        email: { type: 'string', maxLength: 254 },
+        social_token: socialProof,
+      },
+      required: ['username', 'password', 'email'],
+    },
+    async handle(request, reply) {
+      const { provider, providerUserId } = await verifiedIdentity(app, request.body.social_token);
+      const userId = await app.repos.socialAccounts.findUserId(provider, providerUserId);
+      const row = userId === undefined ? undefined : await app.repos.users.findById(userId);
+      if (!row) return [];
+      await app.startSession(reply, row.id);
+      devices.issue(reply, row.id);
+      proofTickets(app).spend(request.body.social_token ?? '');
+      return [ownUserRecord(row)];
+    },
+  };
+}

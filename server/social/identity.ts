@@ -1,0 +1,33 @@
+// Which provider account a sign-in proof stands for: a ticket of Google's confirmed sign-in, or a
+// Facebook access token that Facebook confirms. Anything else proves nothing.
+import type { FastifyInstance } from 'fastify';
+import { HttpError } from '../errors';
+import { createProofTickets, type ProofTickets, type VerifiedIdentity } from './proofs';
+import { verifyFacebookToken } from './providers';
+
+export const proofRefused = () => new HttpError(401, 'sign-in proof refused');
+
+const ticketsByServer = new WeakMap<FastifyInstance, ProofTickets>();
+
+export function proofTickets(app: FastifyInstance): ProofTickets {
+  let tickets = ticketsByServer.get(app);
+  if (!tickets) {
+    tickets = createProofTickets();
+    ticketsByServer.set(app, tickets);
+  }
+  return tickets;
+}
+
+/** The identity the proof stands for; a refusal (401) when it stands for none. */
+export async function verifiedIdentity(
+  app: FastifyInstance,
+  proof: string | undefined,
+): Promise<VerifiedIdentity> {
+  if (!proof) throw proofRefused();
+  const ticket = proofTickets(app).find(proof);
+  if (ticket) return ticket;
+  if (!app.settings.facebookAppSecret) throw proofRefused();
+  const facebookUserId = await verifyFacebookToken(app.settings, proof);
+  if (!facebookUserId) throw proofRefused();
+  return { provider: 'facebook', providerUserId: facebookUserId };
+}
