@@ -5,11 +5,17 @@ import type { HouseAdScreen } from './houseAds';
 export interface HouseAdsState {
   banner: boolean;
   interstitial: boolean;
+  /** The full-screen ad's close control. */
+  closeInterstitial(): void;
 }
 
 /** Draws the house ads in a view of their own beside the app, loaded when the first ad shows. */
 export function createHouseAdScreen(): HouseAdScreen {
-  const state = reactive<HouseAdsState>({ banner: false, interstitial: false });
+  const state: HouseAdsState = reactive({
+    banner: false,
+    interstitial: false,
+    closeInterstitial: () => void (state.interstitial = false),
+  });
   let mounted: Promise<void> | undefined;
   const mount = () =>
     (mounted ??= import('../../views/parts/HouseAds.vue').then(({ default: HouseAds }) => {
