@@ -1,10 +1,7 @@
 import type { Ads } from '..';
 import { isHouseAdsMode, type AppSettings, type HouseAdsMode } from '../../settings';
 import { createHouseAdScreen } from './houseAdScreen';
-import { createHouseAds } from './houseAds';
-
-/** The stored switch that a test run sets before the app starts, to choose the house ads. */
-export const houseAdsKey = 'houseAds';
+import { createHouseAds, houseAdsKey } from './houseAds';
 
 /**
  * The house ads' mode: the stored switch, else the setting. A browser driven by automation gets

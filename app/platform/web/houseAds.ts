@@ -1,5 +1,8 @@
 import type { AdOptions, Ads } from '..';
 
+/** The stored switch that a test run sets before the app starts, to choose the house ads' mode. */
+export const houseAdsKey = 'houseAds';
+
 /** Where the house ads are drawn. */
 export interface HouseAdScreen {
   showBanner(visible: boolean): void;
