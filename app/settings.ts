@@ -25,6 +25,14 @@ export interface AppSettings {
   storePageUrl: string;
   /** Where users report bugs, shown on the About screen. */
   contactAddress: string;
+  /** Google sign-in: the OAuth client id and the base address of Google's consent page. */
+  googleClientId: string;
+  googleAuthUrl: string;
+  /** Facebook sign-in: the app's id and the address of Facebook's login dialog. */
+  facebookAppId: string;
+  facebookDialogUrl: string;
+  /** Where both providers send the sign-in window back to (registered with each of them). */
+  socialRedirectUrl: string;
 }
 
 export type HouseAdsMode = 'on' | 'fail' | 'off';
@@ -37,6 +45,11 @@ type Env = Record<string, string | undefined>;
 
 function pageOrigin(): string {
   return typeof location === 'undefined' ? 'http://localhost:8080' : location.origin;
+}
+
+/** An address as set, where a path alone ("/identity-stand-in/google") is on the page's origin. */
+function address(value: string): string {
+  return new URL(value, pageOrigin()).href.replace(/\/+$/, '');
 }
 
 export function readSettings(env: Env): AppSettings {
@@ -57,5 +70,12 @@ export function readSettings(env: Env): AppSettings {
     storePageUrl:
       env.ZORVI_APP_STORE_PAGE_URL || `https://play.google.com/store/apps/details?id=${storePackageId}`,
     contactAddress: env.ZORVI_APP_CONTACT_ADDRESS || 'contact@localhost',
+    googleClientId: env.ZORVI_APP_GOOGLE_CLIENT_ID || 'zorvi-local.apps.googleusercontent.com',
+    googleAuthUrl: address(env.ZORVI_APP_GOOGLE_AUTH_URL || 'https://accounts.google.com'),
+    facebookAppId: env.ZORVI_APP_FACEBOOK_APP_ID || '000000000000000',
+    facebookDialogUrl: address(
+      env.ZORVI_APP_FACEBOOK_DIALOG_URL || 'https://www.facebook.com/v19.0/dialog/oauth',
+    ),
+    socialRedirectUrl: address(env.ZORVI_APP_SOCIAL_REDIRECT_URL || '/zorvi/social/redirect'),
   };
 }

@@ -21,6 +21,8 @@ export interface RegistrationForm {
   descr?: string;
   registration_type?: Whole;
   faceUserName?: string;
+  /** Social sign-up only: the provider's proof, which the server checks. */
+  social_token?: string;
 }
 
 /** The argument of `update`: the backend's gender value ("Man" or "Woman") and the age as chosen. */

@@ -4,6 +4,7 @@ import type { LoginForm, ProfileUpdate, RegistrationForm } from './forms';
 import { loginOperation } from './login';
 import { registerOperation } from './register';
 import { sendForgotPasswordOperation } from './sendForgotPassword';
+import { socialOperations } from './socialOperations';
 import { testEmail } from './testEmail';
 import { updateOperation } from './update';
 
@@ -27,4 +28,5 @@ export const accountOperations: OperationsFactory = (system, deps) => ({
   update: updateOperation(system, deps),
   sendForgotPassword: sendForgotPasswordOperation(system),
   testEmail,
+  ...socialOperations(system, deps),
 });

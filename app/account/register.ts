@@ -24,6 +24,7 @@ export function registerOperation(system: System, { platform }: SystemDeps) {
       email: form.email,
       registration_type: form.registration_type,
       faceUserName: form.faceUserName ?? '',
+      ...(form.social_token === undefined ? {} : { social_token: form.social_token }),
     });
     let user: UserRecord | null = null;
     if (answer && isNameTaken(answer.reply)) {

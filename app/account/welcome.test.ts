@@ -239,18 +239,6 @@ describe('forgotPassword', () => {
 describe('the social buttons', () => {
   const user: UserRecord = { id: 3, username: 'anna' };
 
-  it.each(['facebookRegister', 'gmailRegister'] as const)(
-    '%s without social sign-in in this build reports "Login error!"',
-    async (button) => {
-      const { state, toasts, platform } = welcome();
-      await state[button]();
-      expect(toasts()).toEqual(['Login error!']);
-      await vi.advanceTimersByTimeAsync(500);
-      expect(platform.progress.dismissed).toBe(1);
-      expect(platform.restarts).toBe(0);
-    },
-  );
-
   it.each([
     ['facebookRegister', 'facebookRegister'],
     ['gmailRegister', 'registerByGoogle'],

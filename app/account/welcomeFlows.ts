@@ -69,9 +69,8 @@ export async function pressForgotPassword(form: ForgotForm, context: ScreenConte
 
 type SocialName = 'facebookRegister' | 'registerByGoogle';
 
-/** Social sign-in; a build without it answers as a sign-in that found no user. */
 export async function pressSocial(name: SocialName, context: ScreenContext): Promise<void> {
-  const user = (await context.system[name]?.()) ?? null;
+  const user = await context.system[name]();
   dismissSoon(context);
   if (user) context.platform.lifecycle.restart();
   else context.system.showToAst('Login error!');

@@ -1,5 +1,8 @@
 // The services of the phone (or of the browser standing in for it) that the app uses.
 // Each has one small interface here and a web implementation beside it; tests use fakes.
+import type { FacebookLogin, SignInWindow } from './signIn';
+
+export type { FacebookLogin, SignInWindow } from './signIn';
 
 export interface KeyValueStore {
   getItem(key: string): string | null;
@@ -251,4 +254,6 @@ export interface Platform {
   appExit: AppExit;
   /** Absent where the phone has no ads service: then no ad is asked for. */
   ads?: Ads;
+  signInWindow: SignInWindow;
+  facebookLogin: FacebookLogin;
 }

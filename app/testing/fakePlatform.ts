@@ -14,6 +14,7 @@ import type {
   ShareOutcome,
   UploadFile,
 } from '../platform';
+import { createFakeSocial, type FakeSocial } from './fakeSocial';
 
 /** One recorded HTTP post. */
 export interface PostedRequest {
@@ -109,6 +110,7 @@ export interface FakePlatform extends Platform {
   shareAnswer: ShareOutcome | Error;
   openedLinks: string[];
   closed: number;
+  social: FakeSocial;
 }
 
 function createFakeAds(): FakeAds {
@@ -140,8 +142,12 @@ function createFakeAds(): FakeAds {
  */
 export function createFakePlatform(options: { useFetch?: boolean } = {}): FakePlatform {
   const data = new Map<string, string>();
+  const social = createFakeSocial();
   const platform: FakePlatform = {
     ads: createFakeAds(),
+    social,
+    signInWindow: social.signInWindow,
+    facebookLogin: social.facebookLogin,
     posted: [],
     toasts: [],
     progress: { shown: [], dismissed: 0, showing: false },

@@ -18,6 +18,8 @@ import { webStatusBar } from './statusBar';
 import { webStore } from './store';
 import { webToast } from './toast';
 import { webUploads } from './uploads';
+import { createWebFacebookLogin } from './facebookLogin';
+import { createWebSignInWindow } from './signInWindow';
 import { createWebLinks } from './links';
 import { webShareSheet } from './shareSheet';
 
@@ -26,6 +28,7 @@ export { ionicConfig } from './ionicConfig';
 /** The platform services as a browser provides them; create it once per start. */
 export function createWebPlatform(settings: AppSettings): Platform {
   const lifecycle = createWebLifecycle();
+  const signInWindow = createWebSignInWindow();
   return {
     store: webStore,
     http: webHttp,
@@ -49,5 +52,7 @@ export function createWebPlatform(settings: AppSettings): Platform {
     links: createWebLinks(settings),
     // A page cannot close the browser's tab: it starts anew, which a closed app would do next.
     appExit: { close: () => lifecycle.restart() },
+    signInWindow,
+    facebookLogin: createWebFacebookLogin(settings, signInWindow),
   };
 }

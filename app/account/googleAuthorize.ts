@@ -1,0 +1,41 @@
+// The OAuth 2.0 authorization code flow with PKCE in the sign-in window. The code is read from the
+// redirect's query (so whatever follows it stays out of it), and only for this attempt's `state`;
+// the exchange for a token is the server's, which holds the client secret.
+import type { SignInWindow } from '../platform/signIn';
+import { never } from './post';
+import { createPkce, randomState } from './socialState';
+
+export const googleScope = 'https://www.googleapis.com/auth/userinfo.email';
+
+export interface GoogleClient {
+  authUrl: string;
+  clientId: string;
+  redirectUri: string;
+}
+
+/** What the server needs for the exchange, or the failure to show. */
+export type Authorization = { code: string; code_verifier: string; redirect_uri: string } | { error: string };
+
+export const stateMismatch = 'The answer does not belong to this sign-in (state mismatch).';
+
+export async function authorize(signInWindow: SignInWindow, client: GoogleClient): Promise<Authorization> {
+  const state = randomState();
+  const pkce = await createPkce();
+  const query = new URLSearchParams({
+    client_id: client.clientId,
+    redirect_uri: client.redirectUri,
+    response_type: 'code',
+    scope: googleScope,
+    state,
+    code_challenge: pkce.challenge,
+    code_challenge_method: pkce.method,
+  });
+  const consentPage = `${client.authUrl.replace(/\/+$/, '')}/o/oauth2/auth?${query}`;
+  const answer = new URL(await signInWindow.open(consentPage, client.redirectUri)).searchParams;
+  const code = answer.get('code');
+  const error = answer.get('error');
+  if (!code && !error) return never();
+  if (answer.get('state') !== state) return { error: stateMismatch };
+  if (!code) return { error: error ?? '' };
+  return { code, code_verifier: pkce.verifier, redirect_uri: client.redirectUri };
+}

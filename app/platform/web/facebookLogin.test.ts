@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { readSettings } from '../../settings';
+import type { SignInWindow } from '../signIn';
+import { createWebFacebookLogin } from './facebookLogin';
+
+const settings = readSettings({});
+
+/** A window that answers the dialog with the redirect that `answer` makes of its request. */
+function answering(answer: (state: string) => string): { window: SignInWindow; opened: string[] } {
+  const opened: string[] = [];
+  return {
+    opened,
+    window: {
+      async open(url) {
+        opened.push(url);
+        return `${settings.socialRedirectUrl}${answer(new URL(url).searchParams.get('state') ?? '')}`;
+      },
+    },
+  };
+}
+
+describe('Facebook login on the web', () => {
+  it('opens the dialog for a token and takes it from the fragment of this attempt', async () => {
+    const { window, opened } = answering((state) => `#access_token=tok&expires_in=5000&state=${state}`);
+    expect(await createWebFacebookLogin(settings, window).login(['email', 'user_birthday'])).toBe('tok');
+    const dialog = new URL(opened[0]);
+    expect(`${dialog.origin}${dialog.pathname}`).toBe('https://www.facebook.com/v19.0/dialog/oauth');
+    expect(Object.fromEntries(dialog.searchParams)).toMatchObject({
+      client_id: settings.facebookAppId,
+      redirect_uri: settings.socialRedirectUrl,
+      response_type: 'token',
+      scope: 'email,user_birthday',
+    });
+  });
+
+  it.each([
+    ['a refusal', (state: string) => `?error=access_denied&error_reason=user_denied&state=${state}`],
+    ['a token of another attempt', () => '#access_token=tok&state=other'],
+    ['no state', () => '#access_token=tok'],
+  ])('answers no authorisation for %s', async (_case, answer) => {
+    expect(await createWebFacebookLogin(settings, answering(answer).window).login(['email'])).toBeNull();
+  });
+});

@@ -1,0 +1,44 @@
+// Facebook's login on the web through its login dialog in the sign-in window (no outside script):
+// the token comes back in the redirect's fragment, bound to this attempt by `state`.
+import type { AppSettings } from '../../settings';
+import type { FacebookLogin, SignInWindow } from '../signIn';
+import { randomState } from '../../account/socialState';
+
+function answerOf(address: string): URLSearchParams {
+  const url = new URL(address);
+  const answer = new URLSearchParams(url.hash.slice(1));
+  url.searchParams.forEach((value, name) => answer.set(name, value));
+  return answer;
+}
+
+export function createWebFacebookLogin(settings: AppSettings, signInWindow: SignInWindow): FacebookLogin {
+  return {
+    async login(permissions) {
+      const state = randomState();
+      const query = new URLSearchParams({
+        client_id: settings.facebookAppId,
+        redirect_uri: settings.socialRedirectUrl,
+        state,
+        response_type: 'token',
+        scope: permissions.join(','),
+      });
+      const address = await signInWindow.open(
+        `${settings.facebookDialogUrl}?${query}`,
+        settings.socialRedirectUrl,
+      );
+      const answer = answerOf(address);
+      const token = answer.get('access_token');
+      return token && !answer.get('error') && answer.get('state') === state ? token : null;
+    },
+    async api(path, accessToken) {
+      const url = new URL(path.replace(/^\//, ''), settings.facebookGraphUrl);
+      url.searchParams.set('access_token', accessToken);
+      try {
+        const response = await fetch(url, { credentials: 'omit', referrerPolicy: 'no-referrer' });
+        return response.ok ? ((await response.json()) as unknown) : null;
+      } catch {
+        return null;
+      }
+    },
+  };
+}

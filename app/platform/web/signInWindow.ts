@@ -1,0 +1,47 @@
+// The sign-in window on the web: a popup. Its address is read while it shows a page of the app's
+// own origin; a provider's page may cut the popup off from the app (its opener policy), so the
+// redirect page also hands its address over a same-origin channel.
+import type { SignInWindow } from '../signIn';
+
+const checkMs = 250;
+const features = 'popup,width=500,height=640';
+export const signInChannel = 'zorvi-sign-in';
+
+/** The popup's address when the app may read it; null while it shows another origin's page. */
+function addressOf(popup: Window): string | null {
+  try {
+    return popup.location.href;
+  } catch {
+    return null;
+  }
+}
+
+export function createWebSignInWindow(): SignInWindow {
+  let abandon: (() => void) | null = null;
+  return {
+    open(url, redirectUrl) {
+      abandon?.();
+      return new Promise((resolve) => {
+        const popup = window.open(url, 'zorvi-sign-in', features);
+        const channel = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(signInChannel);
+        const timer = setInterval(() => {
+          if (!popup || popup.closed) clearInterval(timer);
+          else check(addressOf(popup));
+        }, checkMs);
+        function stop(): void {
+          clearInterval(timer);
+          channel?.close();
+          abandon = null;
+        }
+        function check(address: unknown): void {
+          if (typeof address !== 'string' || !address.startsWith(redirectUrl)) return;
+          stop();
+          popup?.close();
+          resolve(address);
+        }
+        if (channel) channel.onmessage = (event: MessageEvent) => check(event.data);
+        abandon = stop;
+      });
+    },
+  };
+}
