@@ -42,10 +42,17 @@ export async function run(): Promise<Row[]> {
     const measured = await load(url, { method: 'SignIn', ...account }, { connections, seconds });
     const peer = await bareHashes(defaultScryptCost, connections);
     return [
-      row('sign-in', `SignIn, scrypt N=${defaultScryptCost}`, 'req/s', measured.perSecond, peer, {
-        text: '≥ 0.8×',
-        met: (_, ratio) => ratio >= 0.8,
-      }),
+      row(
+        'sign-in',
+        `SignIn, scrypt N=${defaultScryptCost}${measured.failed > 0 ? `, ${measured.failed} failed` : ''}`,
+        'req/s',
+        measured.perSecond,
+        peer,
+        {
+          text: '≥ 0.8×',
+          met: (_, ratio) => ratio >= 0.8,
+        },
+      ),
     ];
   } finally {
     await product.stop();

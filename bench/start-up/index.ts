@@ -45,7 +45,10 @@ async function secondUserShownMs(page: Page, url: string): Promise<number> {
     (expected) => window.shownCaptions?.find(([text]) => text === expected)?.[1],
     caption,
   );
-  return (await handle.jsonValue()) as number;
+  const second = (await handle.jsonValue()) as number;
+  const first = await page.evaluate(() => window.shownCaptions?.[0]?.[1] ?? NaN);
+  console.log(`   first user at ${first.toFixed(0)} ms, second at ${second.toFixed(0)} ms`);
+  return second;
 }
 
 export async function run(): Promise<Row[]> {
