@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { houseAdsKey } from '../app/platform/web/houseAds';
 import type { HouseAdsMode } from '../app/settings';
-import { modalView, welcomeTitle } from './app';
+import { modalView, pressBack, welcomeTitle } from './app';
 import { expect, test } from './fixtures';
 import { startAs } from './people';
 
@@ -86,7 +86,10 @@ test('the fifth carousel step shows an interstitial and sets the other counters 
   await expect(interstitial(page)).toBeHidden();
   await page.getByRole('button', { name: 'Next user' }).click();
   await expect(interstitial(page)).toBeVisible();
-  await closeInterstitial(page);
+  // The back key closes the ad, and only the ad.
+  await pressBack(page);
+  await expect(interstitial(page)).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Next user' })).toBeVisible();
 
   // The fifth profile view had the views not started over.
   await nextInterstitialLoaded(page);
