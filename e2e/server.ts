@@ -95,6 +95,10 @@ export async function startServer({ publicUrl = true }: ServerOptions = {}): Pro
       // Every test signs in from the same address; the limits are tested against the server itself.
       ZORVI_SIGNIN_MAX_FAILURES: '1000',
       ZORVI_RESET_MAIL_MAX: '1000',
+      // Google and Facebook are the stand-in on this server; the app's default client ids are its.
+      ZORVI_IDENTITY_STAND_IN: 'true',
+      ZORVI_GOOGLE_CLIENT_SECRET: 'e2e-google-secret',
+      ZORVI_FACEBOOK_APP_SECRET: 'e2e-facebook-secret',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
