@@ -9,8 +9,12 @@ function directives(policy: string | undefined): Map<string, string[]> {
 const discovery = '/zorvi/services/getBaseUrl.php';
 
 describe('security headers', () => {
-  it('allow the app only its own origin, the map tiles and the socket on its own host', async () => {
-    const { app } = await build({ ZORVI_PUBLIC_URL: '', ZORVI_MAP_TILE_ORIGIN: 'https://*.tiles.example' });
+  it('allow the app only its own origin, the map tiles, Facebook’s Graph API and the socket on its own host', async () => {
+    const { app } = await build({
+      ZORVI_PUBLIC_URL: '',
+      ZORVI_MAP_TILE_ORIGIN: 'https://*.tiles.example',
+      ZORVI_FACEBOOK_GRAPH_ORIGIN: 'https://graph.example',
+    });
     const response = await app.inject({ method: 'GET', url: discovery, headers: { host: '10.0.0.5:8080' } });
     const policy = directives(response.headers['content-security-policy'] as string);
     expect(Object.fromEntries(policy)).toMatchObject({
@@ -18,8 +22,8 @@ describe('security headers', () => {
       'script-src': ["'self'"],
       'script-src-attr': ["'none'"],
       'style-src': ["'self'", "'unsafe-inline'"],
-      'img-src': ["'self'", 'data:', 'blob:', 'https://*.tiles.example'],
-      'connect-src': ["'self'", 'ws://10.0.0.5:8080'],
+      'img-src': ["'self'", 'data:', 'blob:', 'https://*.tiles.example', 'https://graph.example'],
+      'connect-src': ["'self'", 'ws://10.0.0.5:8080', 'https://graph.example'],
       'object-src': ["'none'"],
       'frame-ancestors': ["'none'"],
     });
