@@ -249,3 +249,16 @@ describe('the stand-in on the server itself', () => {
     expect(consentPage.body).toContain('Allow');
   });
 });
+
+describe('the redirect page', () => {
+  it('hands its address to the app by a script of its own origin, under a policy of its own', async () => {
+    const { app } = await build();
+    const page = await app.inject('/zorvi/social/redirect?code=c&state=s');
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-security-policy']).toMatch(/^default-src 'none'; script-src 'self'/);
+    expect(page.headers['referrer-policy']).toBe('no-referrer');
+    expect(page.body).toContain('<script src="/zorvi/social/redirect.js"></script>');
+    const script = await app.inject('/zorvi/social/redirect.js');
+    expect(script.body).toContain("new BroadcastChannel('zorvi-sign-in').postMessage(location.href)");
+  });
+});

@@ -31,7 +31,9 @@ export function createWebFacebookLogin(settings: AppSettings, signInWindow: Sign
       return token && !answer.get('error') && answer.get('state') === state ? token : null;
     },
     async api(path, accessToken) {
-      const url = new URL(path.replace(/^\//, ''), settings.facebookGraphUrl);
+      // A base of a path alone is on the page's own origin.
+      const base = new URL(settings.facebookGraphUrl, location.href);
+      const url = new URL(path.replace(/^\//, ''), base);
       url.searchParams.set('access_token', accessToken);
       try {
         const response = await fetch(url, { credentials: 'omit', referrerPolicy: 'no-referrer' });
