@@ -20,22 +20,27 @@ export const stateMismatch = 'The answer does not belong to this sign-in (state 
 
 export async function authorize(signInWindow: SignInWindow, client: GoogleClient): Promise<Authorization> {
   const state = randomState();
-  const pkce = await createPkce();
-  const query = new URLSearchParams({
-    client_id: client.clientId,
-    redirect_uri: client.redirectUri,
-    response_type: 'code',
-    scope: googleScope,
-    state,
-    code_challenge: pkce.challenge,
-    code_challenge_method: pkce.method,
+  const pkce = createPkce();
+  const consentPage = pkce.then(({ challenge, method }) => {
+    const query = new URLSearchParams({
+      client_id: client.clientId,
+      redirect_uri: client.redirectUri,
+      response_type: 'code',
+      scope: googleScope,
+      state,
+      code_challenge: challenge,
+      code_challenge_method: method,
+    });
+    return `${client.authUrl.replace(/\/+$/, '')}/o/oauth2/auth?${query}`;
   });
-  const consentPage = `${client.authUrl.replace(/\/+$/, '')}/o/oauth2/auth?${query}`;
-  const answer = new URL(await signInWindow.open(consentPage, client.redirectUri)).searchParams;
+  // Opened before anything is awaited: still within the press that asked for it.
+  const redirect = await signInWindow.open(consentPage, client.redirectUri);
+  const answer = new URL(redirect).searchParams;
+  const { verifier } = await pkce;
   const code = answer.get('code');
   const error = answer.get('error');
   if (!code && !error) return never();
   if (answer.get('state') !== state) return { error: stateMismatch };
   if (!code) return { error: error ?? '' };
-  return { code, code_verifier: pkce.verifier, redirect_uri: client.redirectUri };
+  return { code, code_verifier: verifier, redirect_uri: client.redirectUri };
 }

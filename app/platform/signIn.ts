@@ -3,10 +3,11 @@
 /** A window for a provider's sign-in pages: a popup on the web, the in-app browser on a phone. */
 export interface SignInWindow {
   /**
-   * Opens the address and resolves with the first address that loads under `redirectUrl`, then
+   * Opens the window at once (browsers let only the press itself open one), shows the address
+   * once it is known, and resolves with the first address that loads under `redirectUrl`, then
    * closes the window. A window closed by hand, or opened again, leaves its promise pending.
    */
-  open(url: string, redirectUrl: string): Promise<string>;
+  open(url: string | Promise<string>, redirectUrl: string): Promise<string>;
 }
 
 export interface FacebookLogin {

@@ -28,7 +28,8 @@ export function createFakeSocial(): FakeSocial {
     graphRequests: [],
     graphReply: null,
     signInWindow: {
-      open(url, redirectUrl) {
+      async open(address, redirectUrl) {
+        const url = await address;
         return new Promise((resolve) => {
           social.windows.push({
             url,

@@ -11,7 +11,8 @@ function answering(answer: (state: string) => string): { window: SignInWindow; o
   return {
     opened,
     window: {
-      async open(url) {
+      async open(address) {
+        const url = await address;
         opened.push(url);
         return `${settings.socialRedirectUrl}${answer(new URL(url).searchParams.get('state') ?? '')}`;
       },

@@ -22,7 +22,10 @@ export function createWebSignInWindow(): SignInWindow {
     open(url, redirectUrl) {
       abandon?.();
       return new Promise((resolve) => {
-        const popup = window.open(url, 'zorvi-sign-in', features);
+        const popup = window.open('about:blank', 'zorvi-sign-in', features);
+        void Promise.resolve(url).then((address) => {
+          if (popup && !popup.closed) popup.location.href = address;
+        });
         const channel = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(signInChannel);
         const timer = setInterval(() => {
           if (!popup || popup.closed) clearInterval(timer);
