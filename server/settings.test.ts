@@ -21,6 +21,8 @@ describe('readServerSettings', () => {
       signInWindowMinutes: 15,
       resetMailMax: 3,
       resetMailWindowMinutes: 60,
+      chatEventsPerSecond: 5,
+      chatEventBurst: 20,
       trustProxy: false,
       contactAddress: 'contact@localhost',
       mapTileOrigin: 'https://tile.openstreetmap.org',
@@ -63,6 +65,8 @@ describe('readServerSettings', () => {
     ['ZORVI_DEMO_USERS', 'no'],
     ['ZORVI_SCRYPT_COST', '1000'],
     ['ZORVI_SIGNIN_MAX_FAILURES', '0'],
+    ['ZORVI_CHAT_EVENTS_PER_SECOND', '0'],
+    ['ZORVI_CHAT_EVENT_BURST', '2.5'],
     ['ZORVI_MAP_TILE_ORIGIN', 'https://tiles.example/{z}/{x}/{y}.png'],
     ['ZORVI_MAP_TILE_ORIGIN', "https://tiles.example; script-src 'unsafe-inline'"],
   ])('refuses %s=%s', (name, value) => {

@@ -28,6 +28,9 @@ export interface ServerSettings {
   /** Password recovery mails per address in one window. */
   resetMailMax: number;
   resetMailWindowMinutes: number;
+  /** Events one chat socket may send: a burst of `chatEventBurst`, then `chatEventsPerSecond` a second. */
+  chatEventsPerSecond: number;
+  chatEventBurst: number;
   /**
    * Take the client's address from X-Forwarded-For, and the request's scheme and host from
    * X-Forwarded-Proto and X-Forwarded-Host (only behind a proxy of our own).
@@ -144,6 +147,8 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     signInWindowMinutes: wholeNumber(env, 'ZORVI_SIGNIN_WINDOW_MINUTES', 15, 1, 24 * 60),
     resetMailMax: wholeNumber(env, 'ZORVI_RESET_MAIL_MAX', 3, 1, 1000),
     resetMailWindowMinutes: wholeNumber(env, 'ZORVI_RESET_MAIL_WINDOW_MINUTES', 60, 1, 24 * 60),
+    chatEventsPerSecond: wholeNumber(env, 'ZORVI_CHAT_EVENTS_PER_SECOND', 5, 1, 100_000),
+    chatEventBurst: wholeNumber(env, 'ZORVI_CHAT_EVENT_BURST', 20, 1, 100_000),
     trustProxy: flag(env, 'ZORVI_TRUST_PROXY', false),
     contactAddress: text(env, 'ZORVI_CONTACT_ADDRESS', 'contact@localhost'),
     mapTileOrigin: origin(

@@ -1,8 +1,8 @@
 // A relayed message as its sender may send it: the name is the sender's own, and picture addresses
 // are this server's own media, any other replaced by the sender's own picture, so no message can
 // make its readers load an address of someone else's choosing.
-import type { FastifyInstance } from 'fastify';
 import { mediaAddress, ownMediaName, ownPictureName, type PictureSize } from './pictures';
+import type { Sender } from './sender';
 
 const sizeOf: Record<string, PictureSize> = {
   ThumbName: 'thumb',
@@ -12,18 +12,13 @@ const sizeOf: Record<string, PictureSize> = {
   ChatImageName: 'image',
 };
 
-/** A sender gone meanwhile: no name, the default picture. */
-const gone = { username: '', gender: null, image_name: null, thumb_name: null };
-
 /** The record with its `username` and every picture field among `pictureFields` made the sender's. */
-export async function asSender<T extends { username?: string }>(
-  app: FastifyInstance,
+export function asSender<T extends { username?: string }>(
   record: T,
   pictureFields: readonly (keyof T & string)[],
-  senderId: number,
+  sender: Sender,
   base: string,
-): Promise<T> {
-  const sender = (await app.repos.users.findById(senderId)) ?? gone;
+): T {
   const checked: Record<string, unknown> = { ...record };
   if (record.username !== undefined) checked.username = sender.username;
   for (const field of pictureFields) {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { build, callUser, publicUrl, signUp, type SignedUp } from '../testing/build';
 import { maxPayloadBytes } from './index';
+import { senderFreshMs } from './sender';
 import {
   collect,
   emitHandled,
@@ -216,8 +217,11 @@ describe('who may send what', () => {
   });
 
   it("replaces picture addresses outside this server's media by the sender's own picture", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
     const { app, anna, bruno, sockets } = await chatRoom();
     await app.repos.users.updateProfile(anna.id, { email: 'anna@example.org', age: 30, gender: 'Man' });
+    // The sender is read again once what the socket knows of it is a few seconds old.
+    vi.advanceTimersByTime(senderFreshMs);
     const own = `${publicUrl}/media/photos/0123abcd.jpg`;
     const photo = {
       ...text(anna, bruno, 'Zorvi photo notification...'),
@@ -251,6 +255,32 @@ describe('who may send what', () => {
       ThumbName: 'http://zorvi.test.elsewhere.example/media/x.png',
     });
     expect(await toGroup).toEqual({ content: { id: anna.id, message: 'hi', code: 0, ThumbName: annas } });
+  });
+
+  it('relays without reading the sender while what the socket knows is fresh, and after a join anew', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { app, url, anna, bruno, sockets } = await chatRoom();
+    const reads = vi.spyOn(app.repos.users, 'findById');
+    const received = collect(sockets.bruno, 'send_message');
+    const foreign = { ...text(anna, bruno, 'hi'), ThumbName: 'https://tracker.example/pixel.png' };
+    await app.repos.users.updateProfile(anna.id, { email: 'anna@example.org', age: 30, gender: 'Man' });
+    vi.advanceTimersByTime(senderFreshMs - 1);
+    sockets.anna1.emit('send_message', foreign);
+    await settle(sockets.anna1, anna, [[sockets.bruno, bruno]]);
+    expect(reads).not.toHaveBeenCalled();
+    // A device that joins now sends with the new picture at once.
+    const joined = await joinedSocket(url, anna);
+    joined.emit('send_message', foreign);
+    await settle(joined, anna, [[sockets.bruno, bruno]]);
+    const thumbs = received
+      .map((envelope) => (envelope as { content: { message: string; ThumbName: string } }).content)
+      .filter(({ message }) => message === 'hi')
+      .map(({ ThumbName }) => ThumbName);
+    expect(thumbs).toEqual([
+      `${publicUrl}/media/images/female_icon.png`,
+      `${publicUrl}/media/images/man_icon.png`,
+    ]);
+    expect(reads).toHaveBeenCalledTimes(1);
   });
 });
 

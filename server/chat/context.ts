@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Server, Socket } from 'socket.io';
 import type { ChatMessagePayload, GroupMessagePayload, SignalPayload } from './payloads';
+import type { KnownSender } from './sender';
 
 /** A client's event: the payload, checked by its handler, and an acknowledgement if it asked for one. */
 type ClientEvent = (payload: unknown, acknowledge?: unknown) => void;
@@ -33,6 +34,8 @@ export interface SocketData {
   userId: number;
   /** The address the socket came to: pictures on its host are this server's own. */
   base: string;
+  /** The user as messages name it, from the first "join" or relayed message on. */
+  known?: KnownSender;
 }
 
 export type ChatServer = Server<ClientEvents, ServerEvents, Record<string, never>, SocketData>;

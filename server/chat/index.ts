@@ -16,7 +16,7 @@ import { sendMessage } from './handlers/sendMessage';
 import { signal } from './handlers/signal';
 import { authenticate } from './handshake';
 import { createPresence } from './presence';
-import { createBucket, socketRateLimit } from './rateLimit';
+import { createBucket } from './rateLimit';
 import { closeEndedSessions, sessionCheckInterval } from './sessionCheck';
 
 /** The largest payload an event may carry. */
@@ -45,8 +45,9 @@ export default fp(
     }, sessionCheckInterval);
     sessionChecks.unref();
 
+    const eventLimit = { burst: app.settings.chatEventBurst, perSecond: app.settings.chatEventsPerSecond };
     io.on('connection', (socket: ChatSocket) => {
-      const allowed = createBucket(socketRateLimit);
+      const allowed = createBucket(eventLimit);
       // Events over the limit or the size are dropped; the socket stays.
       const refusalOf = (args: unknown[]): Refusal | null => {
         if (!allowed()) return refusals.tooMany;

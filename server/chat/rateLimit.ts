@@ -5,8 +5,6 @@ export interface RateLimit {
   perSecond: number;
 }
 
-export const socketRateLimit: RateLimit = { burst: 20, perSecond: 5 };
-
 /** Answers, for each event, whether it may pass. */
 export function createBucket({ burst, perSecond }: RateLimit, now: () => number = Date.now): () => boolean {
   let tokens = burst;

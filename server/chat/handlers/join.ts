@@ -2,6 +2,7 @@
 import { refusals, type EventHandler, type HandlerContext } from '../context';
 import { isUser, joinedId } from '../payloads';
 import { groupRoom, userRoom } from '../rooms';
+import { readSender } from '../sender';
 
 export function join({ socket, app }: HandlerContext): EventHandler {
   return async (record) => {
@@ -12,6 +13,8 @@ export function join({ socket, app }: HandlerContext): EventHandler {
       app.log.warn({ userId, named: id }, 'chat join with another user refused');
       return refusals.notYours;
     }
+    // Each join reads the user afresh, so a client that joins again sends under its new name and photo.
+    await readSender(app, socket);
     await socket.join([userRoom(userId), groupRoom]);
     // A socket gone while it joined is not online.
     if (socket.connected) app.chat.presence.joined(userId, socket.id);

@@ -3,6 +3,7 @@
 import { refusals, type EventHandler, type HandlerContext } from '../context';
 import { checkGroupMessage, isUser } from '../payloads';
 import { asSender } from '../asSender';
+import { senderOf } from '../sender';
 import { groupRoom } from '../rooms';
 
 export function sendGroupMessage({ io, socket, app }: HandlerContext): EventHandler {
@@ -11,7 +12,7 @@ export function sendGroupMessage({ io, socket, app }: HandlerContext): EventHand
     const { userId, base } = socket.data;
     if (!message) return refusals.malformed;
     if (!isUser(message.id, userId)) return refusals.notYours;
-    const content = await asSender(app, message, ['ThumbName'], userId, base);
+    const content = asSender(message, ['ThumbName'], await senderOf(app, socket), base);
     io.to(groupRoom).emit('send_group_message', { content });
   };
 }

@@ -2,6 +2,7 @@
 import { refusals, type EventHandler, type HandlerContext } from '../context';
 import { chatPictureFields, checkChatMessage, isUser } from '../payloads';
 import { asSender } from '../asSender';
+import { senderOf } from '../sender';
 import { userRoom } from '../rooms';
 
 export function sendMessage({ socket, app }: HandlerContext): EventHandler {
@@ -10,7 +11,7 @@ export function sendMessage({ socket, app }: HandlerContext): EventHandler {
     const { userId, base } = socket.data;
     if (!message) return refusals.malformed;
     if (!isUser(message.user_id, userId)) return refusals.notYours;
-    const content = await asSender(app, message, chatPictureFields, userId, base);
+    const content = asSender(message, chatPictureFields, await senderOf(app, socket), base);
     socket.to(userRoom(Number(message.send_to))).emit('send_message', { content });
   };
 }
