@@ -1,5 +1,5 @@
 // Demo pictures drawn from SVG: a colourful gradient with the user's initial.
-import sharp from 'sharp';
+import { loadSharp } from '../media/sharp';
 
 export interface Portrait {
   image: Buffer;
@@ -23,6 +23,7 @@ function portraitSvg(initial: string, [from, to]: [string, string]): string {
 
 /** A 640×960 picture and its 160×160 thumbnail, both JPEG. */
 export async function drawPortrait(initial: string, colours: [string, string]): Promise<Portrait> {
+  const sharp = await loadSharp();
   const png = await sharp(Buffer.from(portraitSvg(initial, colours)))
     .png()
     .toBuffer();

@@ -3,7 +3,6 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
-import nodemailer from 'nodemailer';
 
 export interface MailMessage {
   to: string;
@@ -29,18 +28,27 @@ export interface MailerOptions {
 
 type Deliver = (message: MailMessage & { from: string }) => Promise<void>;
 
+// nodemailer takes some 12 MB once loaded: it is loaded with the first mail, so a server that
+// sends none does not hold it.
+const nodemailer = async () => (await import('nodemailer')).default;
+const smtpTransport = async (smtpUrl: string) => (await nodemailer()).createTransport(smtpUrl);
+const streamTransport = async () =>
+  (await nodemailer()).createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
+
 function smtpDelivery(smtpUrl: string, log: FastifyBaseLogger): Deliver {
-  const transport = nodemailer.createTransport(smtpUrl);
+  let transport: ReturnType<typeof smtpTransport> | undefined;
   return async (message) => {
-    const info = await transport.sendMail(message);
+    transport ??= smtpTransport(smtpUrl);
+    const info = await (await transport).sendMail(message);
     log.info({ messageId: info.messageId }, 'mail sent');
   };
 }
 
 function fileDelivery(mailDir: string, log: FastifyBaseLogger): Deliver {
-  const transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
+  let transport: ReturnType<typeof streamTransport> | undefined;
   return async (message) => {
-    const info = await transport.sendMail(message);
+    transport ??= streamTransport();
+    const info = await (await transport).sendMail(message);
     await mkdir(mailDir, { recursive: true });
     const stamp = new Date().toISOString().replace(/[:.]/g, '-');
     const file = path.join(mailDir, `${stamp}-${randomBytes(4).toString('hex')}.eml`);

@@ -2,8 +2,9 @@
 // declared type are never trusted: only a picture that really decodes is taken, and what is stored
 // is newly encoded pixels, so no metadata (GPS position, camera, comments) and no smuggled bytes
 // survive.
-import sharp, { type Metadata } from 'sharp';
+import type { Metadata } from 'sharp';
 import { HttpError } from '../errors';
+import { loadSharp } from './sharp';
 
 export const maxUploadBytes = 10 * 1024 * 1024;
 export const maxInputPixels = 40_000_000;
@@ -22,6 +23,7 @@ export const notAPicture = () => new HttpError(415, 'not a picture');
 export const pictureTooLarge = () => new HttpError(413, 'picture too large');
 
 async function readHeader(input: Buffer): Promise<Metadata> {
+  const sharp = await loadSharp();
   try {
     // Only the header is read here, so an oversized picture is measured without being decoded.
     return await sharp(input, { limitInputPixels: false }).metadata();
@@ -35,6 +37,7 @@ export async function reencodePicture(input: Buffer): Promise<ReencodedPicture> 
   const header = await readHeader(input);
   if (!acceptedFormats.has(header.format)) throw notAPicture();
   if ((header.width ?? 0) * (header.height ?? 0) > maxInputPixels) throw pictureTooLarge();
+  const sharp = await loadSharp();
   try {
     const image = await sharp(input, { failOn: 'error', limitInputPixels: maxInputPixels })
       .autoOrient()
