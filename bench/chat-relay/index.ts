@@ -3,17 +3,35 @@
 import { socketCount, withJoinedSockets } from '../chatLoad/servers';
 import { row, type Row } from '../table';
 
-// The server lets a socket send a burst of 20 events, then 5 a second: every socket is paced at
-// that rate, so the traffic is what real clients may send.
-const perSocketPerSecond = 5;
+// Each socket sends 12 messages a second, so the offered load is above the 10,000 msg/s goal. That
+// is above the server's default per-socket limit (a burst of 20, then 5 a second), so our server
+// runs with a limit of twice the pace: the figure is the relay's, not the limiter's.
+const perSocketPerSecond = 12;
 const seconds = 10;
+const eventsPerSecond = String(2 * perSocketPerSecond);
 
 export const note =
-  `each socket sends ${perSocketPerSecond} messages a second, the chat server's per-socket limit, ` +
-  `so ${socketCount} sockets offer at most ${socketCount * perSocketPerSecond} messages a second.`;
+  `each socket sends ${perSocketPerSecond} messages a second, so ${socketCount} sockets offer ` +
+  `${socketCount * perSocketPerSecond} messages a second; our server runs with ` +
+  `ZORVI_CHAT_EVENTS_PER_SECOND=${eventsPerSecond} for it (the default, 5 a second after a burst of 20, ` +
+  `would hold the offered load to ${socketCount * 5}).`;
+
+/** Runs `work` with our server's per-socket limit raised; the other benchmarks keep the default. */
+async function withRaisedLimit<Result>(work: () => Promise<Result>): Promise<Result> {
+  const before = process.env.ZORVI_CHAT_EVENTS_PER_SECOND;
+  process.env.ZORVI_CHAT_EVENTS_PER_SECOND = eventsPerSecond;
+  try {
+    return await work();
+  } finally {
+    if (before === undefined) delete process.env.ZORVI_CHAT_EVENTS_PER_SECOND;
+    else process.env.ZORVI_CHAT_EVENTS_PER_SECOND = before;
+  }
+}
 
 export async function run(): Promise<Row[]> {
-  const ours = await withJoinedSockets('ours', (_, clients) => clients.relay(perSocketPerSecond, seconds));
+  const ours = await withRaisedLimit(() =>
+    withJoinedSockets('ours', (_, clients) => clients.relay(perSocketPerSecond, seconds)),
+  );
   const bare = await withJoinedSockets('bare', (_, clients) => clients.relay(perSocketPerSecond, seconds));
   const lost = ours.lost > 0 ? `, ${ours.lost} not relayed` : '';
   return [
