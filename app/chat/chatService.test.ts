@@ -26,6 +26,7 @@ beforeEach(() => {
 
 describe('createChatService', () => {
   it('discovers the socket address in the background, without holding up its creator', async () => {
+    root.profile = me;
     let answer: (reply: HttpReply) => void = () => undefined;
     platform.backend = () => new Promise((resolve) => (answer = resolve));
     const open = vi.fn(() => new Promise<never>(() => undefined));
@@ -144,12 +145,15 @@ describe('the chat connection against a Socket.IO 1.x server', () => {
     await vi.waitFor(() => expect(payloads('join')).toEqual([me, me]));
   });
 
-  it('joins only once a user has signed in', async () => {
-    await connectedChat();
-    await vi.waitFor(() => expect(received.sockets).toHaveLength(1));
+  it('connects only once a user is signed in, and joins then', async () => {
+    const url = await startServer();
+    platform.backend = () => json([{ socket_chat_url: url }]);
+    chat = createChatService({ platform, settings, root });
+    await chat.discovered;
+    await new Promise((settle) => setTimeout(settle, 100));
+    expect(received.sockets).toHaveLength(0);
     root.profile = me;
-    await vi.waitFor(() => expect(payloads('join')).toHaveLength(1));
-    expect(payloads('join')).toEqual([me]);
+    await vi.waitFor(() => expect(payloads('join')).toEqual([me]));
   });
 
   describe('once a chat screen has joined', () => {

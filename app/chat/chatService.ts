@@ -77,8 +77,19 @@ export function createChatService(deps: ChatServiceDeps): Chat {
     if (socket?.connected && root.profile) socket.emit('join', root.profile);
   }
 
+  // The server takes only a signed-in user's socket, and signing in restarts the app: a run
+  // without a user neither loads the socket client nor connects.
+  const signedIn = new Promise<void>((resolve) => {
+    watch(
+      () => root.profile,
+      (profile) => profile && resolve(),
+      { immediate: true, flush: 'sync' },
+    );
+  });
+
   const opened = discovered.then(async (url) => {
     if (!url) return undefined;
+    await signedIn;
     try {
       socket = await open(url);
     } catch {

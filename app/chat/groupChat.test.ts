@@ -72,13 +72,13 @@ async function groupContext(handlers: Record<string, Handler | typeof failed> = 
     return json(handler(fieldsOf(request)));
   };
   const settings = readSettings({ ZORVI_APP_DISCOVERY_URL: testAddresses.discovery });
+  root.profile = me;
   const chat = createChatService({ platform, settings, root, open: () => Promise.resolve(socket) });
   await chat.opened;
   const system = createSystem({ platform, root, settings, overlays, chat }, operationFactories);
   system.baseUrl = serviceUrls.baseUrl;
   system.main_url = serviceUrls.main_url;
   system.profile = me;
-  root.profile = me;
   const interstitials = vi.fn(() => Promise.resolve(true as const));
   system.showInterstitialAd = interstitials;
   ctx.system = system;
