@@ -204,10 +204,12 @@ describe('who may send what', () => {
   it('drops a payload above 16 KB and keeps the socket', async () => {
     const { anna, bruno, sockets } = await chatRoom();
     const received = collect(sockets.bruno, 'send_message');
-    const tooLarge = text(anna, bruno, 'x'.repeat(maxPayloadBytes));
-    expect(await emitHandled(sockets.anna1, 'send_message', tooLarge)).toEqual({
-      error: 'payload too large',
-    });
+    // Sizes are bytes: a euro sign takes three.
+    for (const message of ['x'.repeat(maxPayloadBytes), '€'.repeat(maxPayloadBytes / 3)]) {
+      expect(await emitHandled(sockets.anna1, 'send_message', text(anna, bruno, message))).toEqual({
+        error: 'payload too large',
+      });
+    }
     sockets.anna1.emit('send_message', text(anna, bruno, 'x'.repeat(maxPayloadBytes - 400)));
     await settle(sockets.anna1, anna, [[sockets.bruno, bruno]]);
     expect(
@@ -221,7 +223,7 @@ describe('who may send what', () => {
     const { app, anna, bruno, sockets } = await chatRoom();
     await app.repos.users.updateProfile(anna.id, { email: 'anna@example.org', age: 30, gender: 'Man' });
     // The sender is read again once what the socket knows of it is a few seconds old.
-    vi.advanceTimersByTime(senderFreshMs);
+    vi.advanceTimersByTime(2 * senderFreshMs);
     const own = `${publicUrl}/media/photos/0123abcd.jpg`;
     const photo = {
       ...text(anna, bruno, 'Zorvi photo notification...'),

@@ -15,6 +15,7 @@ import { sendGroupMessage } from './handlers/sendGroupMessage';
 import { sendMessage } from './handlers/sendMessage';
 import { signal } from './handlers/signal';
 import { authenticate } from './handshake';
+import { isAbove } from './payloadSize';
 import { createPresence } from './presence';
 import { createBucket } from './rateLimit';
 import { closeEndedSessions, sessionCheckInterval } from './sessionCheck';
@@ -23,10 +24,6 @@ import { closeEndedSessions, sessionCheckInterval } from './sessionCheck';
 export const maxPayloadBytes = 16 * 1024;
 // Frames far above it close the connection before they are read.
 const maxFrameBytes = 4 * maxPayloadBytes;
-
-function payloadBytes(args: unknown[]): number {
-  return Buffer.byteLength(JSON.stringify(args.filter((arg) => typeof arg !== 'function')));
-}
 
 export default fp(
   async (app) => {
@@ -51,7 +48,7 @@ export default fp(
       // Events over the limit or the size are dropped; the socket stays.
       const refusalOf = (args: unknown[]): Refusal | null => {
         if (!allowed()) return refusals.tooMany;
-        return payloadBytes(args) > maxPayloadBytes ? refusals.tooLarge : null;
+        return isAbove(args, maxPayloadBytes) ? refusals.tooLarge : null;
       };
       socket.use(([, ...args], next) => {
         const refusal = refusalOf(args);

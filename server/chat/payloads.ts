@@ -61,17 +61,19 @@ type Checked<S extends Shape, R extends keyof S> = { [F in keyof S]?: Value<S[F]
 };
 
 function checker<S extends Shape, R extends keyof S & string>(shape: S, required: readonly R[]) {
+  // Every relayed message is checked: the fields are listed once, not on each call.
+  const fields = Object.entries(shape).map(([field, kind]) => ({ field, isKind: kinds[kind] }));
   return (payload: unknown): Checked<S, R> | null => {
     if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return null;
     const given = payload as Record<string, unknown>;
     const checked: Record<string, unknown> = {};
-    for (const [field, kind] of Object.entries(shape)) {
+    for (const { field, isKind } of fields) {
       const value = given[field];
       if (value === undefined) continue;
-      if (!kinds[kind](value)) return null;
+      if (!isKind(value)) return null;
       checked[field] = value;
     }
-    if (required.some((field) => checked[field] === undefined)) return null;
+    for (const field of required) if (checked[field] === undefined) return null;
     return checked as Checked<S, R>;
   };
 }

@@ -1,6 +1,7 @@
 // What the relay needs of a socket's user, kept on the socket so relaying a message reads no
-// database: read when the socket joins, and again once it is older than `senderFreshMs`, so a new
-// name or profile photo shows in the messages sent a few seconds later.
+// database: read when the socket joins, and again after `senderFreshMs` to twice that, so a new
+// name or profile photo shows in the messages sent a few seconds later. The spread keeps sockets
+// that joined together (all of them, after a restart) from all reading at the same moment.
 import type { FastifyInstance } from 'fastify';
 import type { ChatSocket } from './context';
 import type { PictureOwner } from './pictures';
@@ -12,9 +13,11 @@ export interface Sender extends PictureOwner {
 export interface KnownSender {
   sender: Sender;
   readAt: number;
+  /** How long after `readAt` it is read again. */
+  freshMs: number;
 }
 
-/** How long a socket's sender is used before it is read again. */
+/** How long, at least, a socket's sender is used before it is read again. */
 export const senderFreshMs = 5000;
 
 /** A sender gone meanwhile: no name, the default picture. */
@@ -31,7 +34,7 @@ export async function readSender(app: FastifyInstance, socket: ChatSocket): Prom
         thumb_name: user.thumb_name,
       }
     : gone;
-  socket.data.known = { sender, readAt: Date.now() };
+  socket.data.known = { sender, readAt: Date.now(), freshMs: senderFreshMs * (1 + Math.random()) };
   return sender;
 }
 
@@ -40,5 +43,5 @@ export function senderOf(app: FastifyInstance, socket: ChatSocket): Sender | Pro
   const { known } = socket.data;
   const age = known ? Date.now() - known.readAt : Infinity;
   // A clock set back makes the age negative: read again rather than keep it for ever.
-  return known && age >= 0 && age < senderFreshMs ? known.sender : readSender(app, socket);
+  return known && age >= 0 && age < known.freshMs ? known.sender : readSender(app, socket);
 }
