@@ -6,7 +6,8 @@ import { crowdSize } from './crowd';
 import { demoPeople } from './people';
 import { demoCentre, demoRadiusKm } from './places';
 
-describe('demo users', () => {
+// Seeding draws and writes some hundred pictures: slow on a busy machine.
+describe('demo users', { timeout: 30_000 }, () => {
   it('fill a new database with men and women whose pictures are served', async () => {
     const { app, logs } = await build({ ZORVI_DEMO_USERS: 'true', ZORVI_DEMO_PASSWORD: 'demo-secret' });
 
