@@ -1,4 +1,5 @@
 // Builds the server: outside plugins first, then the app's own services, then the routes.
+import zlib from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
@@ -51,7 +52,14 @@ export async function buildServer(
   app.setNotFoundHandler(replyNotFound);
 
   // Replies above 1 KB, compressed as the client takes them; precompressed assets pass unchanged.
-  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
+  // Replies are made anew for every request: the fastest levels keep most of the saving for a
+  // fraction of the time (a list of 500 users shrinks about sixfold either way).
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } },
+    zlibOptions: { level: 1 },
+  });
   await app.register(fastifyFormbody);
   await app.register(fastifyCookie);
 
