@@ -24,16 +24,24 @@ const autocannon = createRequire(import.meta.url)('autocannon') as (options: Opt
 export interface Load {
   perSecond: number;
   p99Ms: number;
-  /** Requests that answered an error, broke or timed out. */
+  /** Requests that answered an error, broke or timed out, of all that were sent. */
   failed: number;
+  total: number;
 }
+
+/** A load where more than 1% of the requests failed meets no goal, whatever its rate. */
+export const tooManyFailed = (load: Load): boolean => load.failed > load.total / 100;
+
+/** What a figure says of its failed requests: nothing, or how many of how many. */
+export const failedNote = (load: Load): string =>
+  load.failed > 0 ? `, ${load.failed} of ${load.total} failed` : '';
 
 export type Fields = Record<string, string | number>;
 
 export const formBody = (fields: Fields): string =>
   new URLSearchParams(Object.entries(fields).map(([name, value]) => [name, String(value)])).toString();
 
-/** Posts the fields to `url` from `connections` connections for `seconds`; at most 1% may fail. */
+/** Posts the fields to `url` from `connections` connections for `seconds`, counting what fails. */
 export async function load(
   url: string,
   fields: Fields,
@@ -49,12 +57,12 @@ export async function load(
   });
   // A timed-out request counts among the errors too.
   const failed = result.non2xx + result.errors;
-  if (failed > result.requests.total / 100) {
-    throw new Error(
-      `${failed} of ${result.requests.total} requests to ${url} failed (${result.timeouts} timed out)`,
-    );
-  }
-  return { perSecond: result.requests.average, p99Ms: result.latency.p99, failed };
+  return {
+    perSecond: result.requests.average,
+    p99Ms: result.latency.p99,
+    failed,
+    total: result.requests.total,
+  };
 }
 
 /** One post, as the app sends it; answers the reply's text. */

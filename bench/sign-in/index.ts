@@ -2,7 +2,7 @@
 // same number of callers can. The hash is the cost of a sign-in: the goal is 0.8× the bare hash.
 import path from 'node:path';
 import { scrypt } from 'node:crypto';
-import { load, post } from '../cannon';
+import { failedNote, load, post, tooManyFailed } from '../cannon';
 import { startChild } from '../children';
 import type { ProductReady } from '../servers/product';
 import { defaultScryptCost } from '../../server/settings';
@@ -44,13 +44,13 @@ export async function run(): Promise<Row[]> {
     return [
       row(
         'sign-in',
-        `SignIn, scrypt N=${defaultScryptCost}${measured.failed > 0 ? `, ${measured.failed} failed` : ''}`,
+        `SignIn, scrypt N=${defaultScryptCost}${failedNote(measured)}`,
         'req/s',
         measured.perSecond,
         peer,
         {
           text: '≥ 0.8×',
-          met: (_, ratio) => ratio >= 0.8,
+          met: (_, ratio) => ratio >= 0.8 && !tooManyFailed(measured),
         },
       ),
     ];

@@ -3,13 +3,16 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { load, post, type Fields } from '../cannon';
+import { failedNote, load, post, tooManyFailed, type Fields, type Load } from '../cannon';
 import { startChild, type Child } from '../children';
 import type { ProductReady } from '../servers/product';
 import { row, type Row } from '../table';
 
 const crowd = 10_000;
-const atLeastHalf = { text: '≥ 0.5×', met: (_: number, ratio: number) => ratio >= 0.5 };
+const atLeastHalf = (load: Load) => ({
+  text: '≥ 0.5×',
+  met: (_: number, ratio: number) => ratio >= 0.5 && !tooManyFailed(load),
+});
 
 export async function run(): Promise<Row[]> {
   const folder = await mkdtemp(path.join(os.tmpdir(), 'zorvi-bench-api-'));
@@ -55,11 +58,11 @@ export async function run(): Promise<Row[]> {
       rows.push(
         row(
           'user.php',
-          `${method} (${records} records)`,
+          `${method} (${records} records${failedNote(measured)})`,
           'req/s',
           measured.perSecond,
           peer.perSecond,
-          atLeastHalf,
+          atLeastHalf(measured),
         ),
         row('user.php', `${method} p99`, 'ms', measured.p99Ms, peer.p99Ms),
       );
