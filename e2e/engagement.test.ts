@@ -137,6 +137,16 @@ test('Share on a browser without a share sheet copies the store page and says so
   );
 });
 
+test('"More Options" opens at its button, not in the middle of the screen', async ({ page, server }) => {
+  await startAs(page, server);
+  await openPopover(page);
+  const button = await page.getByRole('button', { name: 'More options' }).boundingBox();
+  const content = await popover(page).locator('.popover-content').boundingBox();
+  if (!button || !content) throw new Error('the button or the popover has no box');
+  expect(Math.abs(content.y - (button.y + button.height))).toBeLessThan(24);
+  expect(content.x + content.width).toBeGreaterThan(button.x);
+});
+
 test('Log Out ends this session on the server and leaves the history and the settings', async ({
   page,
   server,

@@ -22,7 +22,7 @@ export interface ConversationActions {
   closeMoreDetails(): void;
   closeChatModal(): void;
   /** Opens "More Options" (`views/chat_more`). */
-  showMoreOptions(): void;
+  showMoreOptions(anchor?: Event): void;
   /** The conversation screen is going away, however it was closed (its view reports it). */
   chatScreenLeaving(): void;
 }

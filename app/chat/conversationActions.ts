@@ -137,7 +137,7 @@ export function conversationActions(
     },
 
     closeChatModal: () => system.closeChatModal(screen),
-    showMoreOptions: () => void screens.popover?.show(),
+    showMoreOptions: (anchor) => void screens.popover?.show(anchor),
 
     chatScreenLeaving() {
       screens.open = false;

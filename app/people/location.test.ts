@@ -141,7 +141,10 @@ describe('the location view', () => {
     const build = ctx.overlays.modal;
     ctx.overlays.modal = (view, state, options) => {
       const handle = build(view, state, options);
-      return { ...handle, show: () => new Promise((shown) => setTimeout(shown, 300)).then(handle.show) };
+      return {
+        ...handle,
+        show: () => new Promise((shown) => setTimeout(shown, 300)).then(() => handle.show()),
+      };
     };
     const opening = ctx.system.openMapView({}, { id: 9 });
     await vi.advanceTimersByTimeAsync(0);

@@ -25,7 +25,8 @@ export interface Navigation {
 export type ViewName = `views/${string}`;
 
 export interface OverlayHandle {
-  show(): Promise<void>;
+  /** A popover opens at the control the anchor event came from (centred without one). */
+  show(anchor?: Event): Promise<void>;
   hide(): Promise<void>;
   remove(): Promise<void>;
   isShown(): boolean;

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { OverlayHandle, Overlays, ViewName } from '../shell/context';
 
 export interface OverlayEntry {
@@ -8,6 +8,8 @@ export interface OverlayEntry {
   state: object;
   animation: 'fade-in' | 'slide-in-up';
   shown: boolean;
+  /** The event of the control a popover opens at. */
+  anchor?: Event;
   /** Between Ionic's did-present and did-dismiss: closing then takes its animation's time. */
   presented: boolean;
   /** Run once the overlay has finished closing. */
@@ -50,10 +52,11 @@ export function createOverlays(): Overlays & { entries: OverlayEntry[] } {
     };
     const live = () => entries.find((candidate) => candidate.id === entry.id);
     const handle: OverlayHandle = {
-      async show() {
+      async show(event) {
+        const anchor = event && markRaw(event);
         const current = live();
-        if (current) current.shown = true;
-        else entries.push({ ...entry, shown: true, dismissed: [] });
+        if (current) Object.assign(current, { shown: true, anchor });
+        else entries.push({ ...entry, shown: true, anchor, dismissed: [] });
       },
       async hide() {
         const current = live();
