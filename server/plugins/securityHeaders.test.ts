@@ -45,16 +45,18 @@ describe('security headers', () => {
       { host: 'zorvi.example', 'x-forwarded-proto': 'https' },
       'wss://zorvi.example',
     ],
-  ])('ask for https only on %s', async (_case, env, headers, socket) => {
+  ])('ask for https and isolate the window only on %s', async (_case, env, headers, socket) => {
     const { app } = await build(env);
     const response = await app.inject({ method: 'GET', url: discovery, headers });
     if (socket) {
       expect(response.headers['strict-transport-security']).toMatch(/^max-age=31536000/);
+      expect(response.headers['cross-origin-opener-policy']).toBe('same-origin');
       expect(directives(response.headers['content-security-policy'] as string).get('connect-src')).toContain(
         socket,
       );
     } else {
       expect(response.headers['strict-transport-security']).toBeUndefined();
+      expect(response.headers['cross-origin-opener-policy']).toBeUndefined();
     }
   });
 

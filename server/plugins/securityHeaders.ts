@@ -15,8 +15,11 @@ export default fp(
     app.addHook('onRequest', async (request, reply) => {
       const base = publicBase(request);
       origins.set(request.raw, base);
+      // Browsers refuse both on plain http (with an error in the console of every page of a phone
+      // on the network), so they go only where the page is served over https.
       if (base.startsWith('https:')) {
         reply.header('strict-transport-security', `max-age=${hstsMaxAge}; includeSubDomains`);
+        reply.header('cross-origin-opener-policy', 'same-origin');
       }
     });
     const socketOrigin = (request: IncomingMessage): string => {
@@ -48,6 +51,7 @@ export default fp(
       xFrameOptions: { action: 'deny' },
       // Set above, only where the page is served over https.
       strictTransportSecurity: false,
+      crossOriginOpenerPolicy: false,
     });
   },
   { name: 'security-headers', dependencies: ['settings'] },
