@@ -51,12 +51,14 @@ describe('security headers', () => {
     if (socket) {
       expect(response.headers['strict-transport-security']).toMatch(/^max-age=31536000/);
       expect(response.headers['cross-origin-opener-policy']).toBe('same-origin');
+      expect(response.headers['origin-agent-cluster']).toBe('?1');
       expect(directives(response.headers['content-security-policy'] as string).get('connect-src')).toContain(
         socket,
       );
     } else {
       expect(response.headers['strict-transport-security']).toBeUndefined();
       expect(response.headers['cross-origin-opener-policy']).toBeUndefined();
+      expect(response.headers['origin-agent-cluster']).toBeUndefined();
     }
   });
 

@@ -15,11 +15,12 @@ export default fp(
     app.addHook('onRequest', async (request, reply) => {
       const base = publicBase(request);
       origins.set(request.raw, base);
-      // Browsers refuse both on plain http (with an error in the console of every page of a phone
-      // on the network), so they go only where the page is served over https.
+      // Browsers refuse these on plain http (with an error or a warning in the console of every
+      // page of a phone on the network), so they go only where the page is served over https.
       if (base.startsWith('https:')) {
         reply.header('strict-transport-security', `max-age=${hstsMaxAge}; includeSubDomains`);
         reply.header('cross-origin-opener-policy', 'same-origin');
+        reply.header('origin-agent-cluster', '?1');
       }
     });
     const socketOrigin = (request: IncomingMessage): string => {
@@ -52,6 +53,7 @@ export default fp(
       // Set above, only where the page is served over https.
       strictTransportSecurity: false,
       crossOriginOpenerPolicy: false,
+      originAgentCluster: false,
     });
   },
   { name: 'security-headers', dependencies: ['settings'] },
