@@ -1,18 +1,31 @@
-// The processes a benchmark starts: each a TypeScript script under Node with an IPC channel, which
-// reports what it offers once ready. Every one started is killed when the run ends, however it ends.
+// The processes a benchmark starts: each a script with an IPC channel, which reports what it offers
+// once ready. Every one started is killed when the run ends, however it ends. Each script is built
+// once per run as the server ships (vite.server.config.ts) and runs under plain Node, the peers
+// alike, so every process is measured as it would run in production.
 import { fork, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import path from 'node:path';
+import { build } from 'vite';
 
 const readyTimeoutMs = 120_000;
 const stopTimeoutMs = 5_000;
 const running = new Set<ChildProcess>();
+const projectRoot = path.join(import.meta.dirname, '..');
+const serverConfig = path.join(projectRoot, 'vite.server.config.ts');
+// Inside the project, where the packages the builds leave out (native ones) are found.
+const buildsDir = path.join(projectRoot, 'node_modules', '.cache', 'zorvi-bench');
+const buildFolders: string[] = [];
+const builtScripts = new Map<string, Promise<string>>();
 // BENCH_CPU_PROF=1 writes a CPU profile of every child under bench/results/profiles/.
 const profiling = process.env.BENCH_CPU_PROF
   ? ['--cpu-prof', `--cpu-prof-dir=${path.join(import.meta.dirname, 'results', 'profiles')}`]
   : [];
 
 // A run that ends by an error or Ctrl-C leaves nothing behind.
-process.once('exit', () => running.forEach((child) => child.kill('SIGKILL')));
+process.once('exit', () => {
+  running.forEach((child) => child.kill('SIGKILL'));
+  buildFolders.forEach((folder) => rmSync(folder, { recursive: true, force: true }));
+});
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => process.exit(130));
 }
@@ -30,13 +43,31 @@ function exited(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => child.once('exit', () => resolve()));
 }
 
+async function buildScript(script: string): Promise<string> {
+  mkdirSync(buildsDir, { recursive: true });
+  const outDir = mkdtempSync(path.join(buildsDir, 'child-'));
+  buildFolders.push(outDir);
+  await build({ configFile: serverConfig, build: { ssr: script, outDir } });
+  return path.join(outDir, `${path.basename(script, path.extname(script))}.js`);
+}
+
+/** The script built into plain JavaScript, once per run. */
+function built(script: string): Promise<string> {
+  let file = builtScripts.get(script);
+  if (!file) {
+    file = buildScript(script);
+    builtScripts.set(script, file);
+  }
+  return file;
+}
+
 export async function startChild<Ready>(
   script: string,
   env: Record<string, string> = {},
 ): Promise<Child<Ready>> {
-  const child = fork(script, [], {
+  const child = fork(await built(script), [], {
     env: { ...process.env, ...env },
-    execArgv: ['--import', 'tsx', ...profiling],
+    execArgv: profiling,
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   running.add(child);

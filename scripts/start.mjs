@@ -1,13 +1,26 @@
 // `npm start`: runs the whole system from a fresh clone. Installs the dependencies when they are
-// missing, builds the app when the build is missing or older than its sources, then runs the server.
+// missing, builds the app and the server when a build is missing or older than its sources, then
+// runs the built server with plain Node.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const builtPage = join(root, 'dist', 'app', 'index.html');
-const appSources = [join(root, 'app'), join(root, 'vite.config.ts')];
+const lockFile = join(root, 'package-lock.json');
+// Each build, the file that tells when it was made, and what it is made of.
+const builds = {
+  app: {
+    built: join(root, 'dist', 'app', 'index.html'),
+    sources: [join(root, 'app'), join(root, 'vite.config.ts'), lockFile],
+    args: ['build'],
+  },
+  server: {
+    built: join(root, 'dist', 'server', 'main.js'),
+    sources: [join(root, 'server'), join(root, 'vite.server.config.ts'), lockFile],
+    args: ['build', '--config', 'vite.server.config.ts'],
+  },
+};
 const forwardedSignals = ['SIGINT', 'SIGTERM', 'SIGHUP'];
 
 function localBin(name) {
@@ -32,14 +45,14 @@ function newestChange(path) {
     .reduce((newest, entry) => Math.max(newest, statSync(join(entry.parentPath, entry.name)).mtimeMs), 0);
 }
 
-function buildIsStale() {
-  if (!existsSync(builtPage)) return true;
-  const built = statSync(builtPage).mtimeMs;
-  return appSources.some((source) => newestChange(source) > built);
+function isStale({ built, sources }) {
+  if (!existsSync(built)) return true;
+  const builtAt = statSync(built).mtimeMs;
+  return sources.some((source) => newestChange(source) > builtAt);
 }
 
 function serve() {
-  const server = spawn(localBin('tsx'), ['server/main.ts'], { cwd: root, stdio: 'inherit' });
+  const server = spawn(process.execPath, [builds.server.built], { cwd: root, stdio: 'inherit' });
   for (const signal of forwardedSignals) process.on(signal, () => server.kill(signal));
   server.on('error', (error) => {
     console.error(`The server could not start: ${error.message}`);
@@ -57,6 +70,8 @@ function serve() {
 }
 
 if (!existsSync(join(root, 'node_modules'))) run('Installing dependencies', 'npm', ['ci']);
-if (buildIsStale()) run('Building the app', localBin('vite'), ['build']);
-else console.log('> The app is built and up to date.');
+for (const [name, build] of Object.entries(builds)) {
+  if (isStale(build)) run(`Building the ${name}`, localBin('vite'), build.args);
+  else console.log(`> The ${name} is built and up to date.`);
+}
 serve();
