@@ -36,6 +36,18 @@ export interface UserPeopleColumns {
   vip: Generated<number>;
 }
 
+/** Columns of `users` that ready records are checked against. */
+export interface UserRecordColumns {
+  /** The `generation` of the last change to what the user's record shows. */
+  record_version: Generated<number>;
+}
+
+/** One row: counts every change to what any user record shows. */
+export interface UserRecordChangesTable {
+  id: number;
+  generation: number;
+}
+
 /** Each user's last stored position, exact; only the user itself ever sees it unrounded. */
 export interface LocationsTable {
   id: Generated<number>;
@@ -208,7 +220,8 @@ export interface SocialAccountsTable {
 }
 
 export interface Database {
-  users: UsersTable & UserPeopleColumns;
+  users: UsersTable & UserPeopleColumns & UserRecordColumns;
+  user_record_changes: UserRecordChangesTable;
   photos: PhotosTable;
   sessions: SessionsTable;
   password_resets: PasswordResetsTable;

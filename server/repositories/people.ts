@@ -7,9 +7,8 @@ import { earthRadiusKm, snapToCell, type Position } from '../geo/grid';
 import { foldKey } from './keys';
 import type { PublicUserRow } from '../records/user';
 
-export interface PeopleFilter {
-  /** The signed-in user, who is never listed. */
-  callerId: number;
+/** What a list's users must match. */
+export interface ListFilter {
   /** Empty: any gender. */
   genders: readonly string[];
   withImage?: boolean;
@@ -17,10 +16,23 @@ export interface PeopleFilter {
   ageTo?: number;
 }
 
-export type NearUserRow = PublicUserRow & {
+export interface PeopleFilter extends ListFilter {
+  /** The signed-in user, who is never listed. */
+  callerId: number;
+}
+
+/** A user's place in a list, with the version of the record to show there. */
+export interface ListEntry {
+  id: number;
+  record_version: number;
+}
+
+export type NearEntry = ListEntry & {
   /** As answered: whole km between grid cells, at least 1. */
   km: number;
 };
+
+export type VersionedUserRow = PublicUserRow & { record_version: number };
 
 // The fields that other users' records are built from.
 const publicColumns = [
@@ -41,6 +53,7 @@ const publicColumns = [
   'users.longitude',
   'photos.image_name',
   'photos.thumb_name',
+  'users.record_version',
 ] as const;
 
 /** Half the earth's circumference: no two points are further apart. */
@@ -55,11 +68,12 @@ const firstRadiusKm = 3;
 /** The filter's conditions. Without `indexed`, no index serves them (SQLite's unary `+`), so a
  * query ordered by id walks the users newest first and stops at its limit instead of sorting
  * every user of a gender. */
-function matches(filter: PeopleFilter, indexed = true) {
+function matches(filter: ListFilter & { callerId?: number }, indexed = true) {
   const column = (name: 'gender' | 'age' | 'profile_photo_id') =>
     indexed ? sql.ref(`users.${name}`) : sql`+${sql.ref(`users.${name}`)}`;
   return (eb: ExpressionBuilder<Database, 'users'>) => {
-    const conditions: Expression<SqlBool>[] = [eb('users.id', '!=', filter.callerId)];
+    const conditions: Expression<SqlBool>[] = [];
+    if (filter.callerId !== undefined) conditions.push(eb('users.id', '!=', filter.callerId));
     if (filter.genders.length > 0) conditions.push(eb(column('gender'), 'in', filter.genders));
     if (filter.withImage) conditions.push(eb(column('profile_photo_id'), 'is not', null));
     if (filter.ageFrom !== undefined) conditions.push(eb(column('age'), '>=', filter.ageFrom));
@@ -144,41 +158,36 @@ export function createPeopleRepository(db: Kysely<Database>) {
     return Number(count);
   }
 
-  /** Up to `limit` of them, nearest first; only these read their user records. */
+  /** Up to `limit` of them, nearest first. */
   async function nearestWithin(
     filter: PeopleFilter,
     centre: Position,
     radiusKm: number,
     limit: number,
-  ): Promise<NearUserRow[]> {
+  ): Promise<NearEntry[]> {
     const near = within(filter, centre, radiusKm)
       .select(['user_positions.id', haversineFrom(centre).as('haversine')])
       .orderBy('haversine')
       .orderBy('user_positions.id')
       .limit(limit)
       .as('near');
-    // The rows come back as one JSON document built by SQLite: far cheaper than one object per
-    // row through the driver, for lists of hundreds.
-    const fields = publicColumns.map((column) => {
-      const name = column.split('.')[1];
-      return sql`${sql.lit(name)}, ${sql.ref(column)}`;
-    });
-    const { rows } = await db
+    // The entries come back as one JSON document built by SQLite: far cheaper than one object
+    // per row through the driver, for lists of hundreds.
+    const { entries } = await db
       .selectFrom(near)
       .innerJoin('users', 'users.id', 'near.id')
-      .leftJoin('photos', 'photos.id', 'users.profile_photo_id')
       // `km` as `distanceKm` and `answeredKm`: whole km, at least 1.
       .select(
-        sql<string>`json_group_array(json_object(${sql.join(fields)},
+        sql<string>`json_group_array(json_object('id', users.id, 'record_version', users.record_version,
           'km', cast(max(1, round(2 * ${earthRadiusKm} * asin(min(1, sqrt(near.haversine))))) as integer))
-          order by near.haversine, near.id)`.as('rows'),
+          order by near.haversine, near.id)`.as('entries'),
       )
       .executeTakeFirstOrThrow();
-    return JSON.parse(rows) as NearUserRow[];
+    return JSON.parse(entries) as NearEntry[];
   }
 
   /** Users in the order of `ids`; ids that are gone are left out. */
-  async function byIds(ids: readonly number[]): Promise<PublicUserRow[]> {
+  async function byIds(ids: readonly number[]): Promise<VersionedUserRow[]> {
     if (ids.length === 0) return [];
     const rows = await profiles().where('users.id', 'in', ids).execute();
     const byId = new Map(rows.map((row) => [row.id, row]));
@@ -196,7 +205,7 @@ export function createPeopleRepository(db: Kysely<Database>) {
       from: Position,
       reachKm: number,
       limit: number,
-    ): Promise<NearUserRow[]> {
+    ): Promise<NearEntry[]> {
       if (reachKm < 1) return [];
       const centre = snapToCell(from);
       // Exactly the distances below this round to at most `reachKm`.
@@ -224,12 +233,27 @@ export function createPeopleRepository(db: Kysely<Database>) {
     },
 
     /** Matching users, newest accounts first. */
-    newest(filter: PeopleFilter, limit: number): Promise<PublicUserRow[]> {
-      return profiles().where(matches(filter, false)).orderBy('users.id', 'desc').limit(limit).execute();
+    newest(filter: ListFilter, limit: number): Promise<ListEntry[]> {
+      return db
+        .selectFrom('users')
+        .select(['users.id', 'users.record_version'])
+        .where(matches(filter, false))
+        .orderBy('users.id', 'desc')
+        .limit(limit)
+        .execute();
+    },
+
+    /** Counts every change to what any user record shows. */
+    async recordGeneration(): Promise<number> {
+      const { generation } = await db
+        .selectFrom('user_record_changes')
+        .select('generation')
+        .executeTakeFirstOrThrow();
+      return generation;
     },
 
     /** Up to `limit` users of the gender in random order. */
-    async random(gender: string, callerId: number, limit: number): Promise<PublicUserRow[]> {
+    async random(gender: string, callerId: number, limit: number): Promise<VersionedUserRow[]> {
       const rows = await db
         .selectFrom('users')
         .select('users.id')
@@ -241,7 +265,7 @@ export function createPeopleRepository(db: Kysely<Database>) {
     },
 
     /** VIP users, most liked first. */
-    vip(filter: PeopleFilter, limit: number): Promise<PublicUserRow[]> {
+    vip(filter: PeopleFilter, limit: number): Promise<VersionedUserRow[]> {
       return profiles()
         .where('users.vip', '=', 1)
         .where(matches(filter))
@@ -258,7 +282,7 @@ export function createPeopleRepository(db: Kysely<Database>) {
       since: number,
       limit: number,
       connectedIds: readonly number[] = [],
-    ): Promise<PublicUserRow[]> {
+    ): Promise<VersionedUserRow[]> {
       const connected: number[] = [];
       // In slices, so that a crowd of sockets never makes one huge query.
       for (let start = 0; start < connectedIds.length && connected.length < limit; start += onlineSlice) {
@@ -289,7 +313,7 @@ export function createPeopleRepository(db: Kysely<Database>) {
     },
 
     /** Users whose name holds the text, in any case, in the order of their names. */
-    byName(text: string, callerId: number, limit: number): Promise<PublicUserRow[]> {
+    byName(text: string, callerId: number, limit: number): Promise<VersionedUserRow[]> {
       const folded = foldKey(text);
       const named = profiles().where('users.id', '!=', callerId).orderBy('users.username_key').limit(limit);
       // The name index serves texts of three characters or more, as a phrase that stands for

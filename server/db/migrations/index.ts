@@ -7,6 +7,7 @@ import * as chat from './0004_chat';
 import * as social from './0005_social';
 import * as feedback from './0006_feedback';
 import * as popularity from './0007_popularity';
+import * as recordVersions from './0008_record_versions';
 
 const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
@@ -16,6 +17,7 @@ const migrations: Record<string, Migration> = {
   '0005_social': social,
   '0006_feedback': feedback,
   '0007_popularity': popularity,
+  '0008_record_versions': recordVersions,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,5 +1,7 @@
 // user.php: accounts and user records.
 import type { FastifyInstance } from 'fastify';
+import { keptUntilChange } from '../../../records/keptUntilChange';
+import { createRecordCache, type ReadyRecord } from '../../../records/recordCache';
 import { registerEndpoint } from '../endpoint';
 import { getUserById } from './getUserById';
 import { getUserByName } from './getUserByName';
@@ -28,6 +30,9 @@ import { sendFeedBack } from './sendFeedBack';
 import { signOut, signOutEverywhere } from './signOut';
 
 export default async function userEndpoint(app: FastifyInstance) {
+  const { people } = app.repos;
+  const records = createRecordCache(people.byIds);
+  const lists = keptUntilChange<ReadyRecord[]>(people.recordGeneration);
   registerEndpoint(app, 'user.php', [
     getUserById(app),
     userImages(app),
@@ -37,10 +42,10 @@ export default async function userEndpoint(app: FastifyInstance) {
     googleUserInfo(app),
     update(app),
     sendForgotPassword(app),
-    mostPopular(app),
+    mostPopular(app, lists),
     randomUsers(app),
-    peopleSearch(app),
-    nearbySearch(app),
+    peopleSearch(app, records, lists),
+    nearbySearch(app, records),
     vipUsers(app),
     onlineUsers(app),
     allUsersByName(app),

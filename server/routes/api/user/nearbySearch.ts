@@ -1,7 +1,7 @@
 // "nearbySearch": users matching the list filters, nearest first, each with its distance;
 // nobody until the caller's position is known.
 import type { FastifyInstance } from 'fastify';
-import { userRecord } from '../../../records/user';
+import type { RecordCache } from '../../../records/recordCache';
 import type { MethodHandler } from '../endpoint';
 import { recordId } from '../fields';
 import {
@@ -18,7 +18,7 @@ type Body = SearchFields & { id: number };
 /** Without a radius: anywhere on earth. */
 const anywhereKm = 20_016;
 
-export function nearbySearch(app: FastifyInstance): MethodHandler<Body> {
+export function nearbySearch(app: FastifyInstance, records: RecordCache): MethodHandler<Body> {
   return {
     method: 'nearbySearch',
     fields: { properties: { id: recordId, ...searchFields }, required: ['id'] },
@@ -29,8 +29,9 @@ export function nearbySearch(app: FastifyInstance): MethodHandler<Body> {
       if (!from) return [];
       const { people } = app.repos;
       const reach = numberOrAbsent(distance) ?? anywhereKm;
-      const rows = await people.nearest(searchFilter(id, request.body), from, reach, searchListSize);
-      return rows.map((row) => Object.assign(userRecord(row), { distance: row.km }));
+      const near = await people.nearest(searchFilter(id, request.body), from, reach, searchListSize);
+      const km = new Map(near.map((entry) => [entry.id, entry.km]));
+      return (await records.records(near)).map((record) => ({ ...record, distance: km.get(record.id) }));
     },
   };
 }

@@ -1,7 +1,9 @@
 // "peopleSearch": users matching the list filters; within the search radius, nearest first,
 // when the radius is set and the caller's position is known, else newest accounts first.
 import type { FastifyInstance } from 'fastify';
-import { userRecord } from '../../../records/user';
+import type { KeptUntilChange } from '../../../records/keptUntilChange';
+import type { ReadyRecord, RecordCache } from '../../../records/recordCache';
+import type { PeopleFilter } from '../../../repositories/people';
 import type { MethodHandler } from '../endpoint';
 import { recordId } from '../fields';
 import {
@@ -15,7 +17,22 @@ import { storedPosition } from './storedPosition';
 
 type Body = SearchFields & { id: number };
 
-export function peopleSearch(app: FastifyInstance): MethodHandler<Body> {
+export function peopleSearch(
+  app: FastifyInstance,
+  records: RecordCache,
+  lists: KeptUntilChange<ReadyRecord[]>,
+): MethodHandler<Body> {
+  const { people } = app.repos;
+
+  /** The newest users are the same for everyone who asks with the same filters, but for the
+   * caller, who is never listed: kept per filter, one user longer, and the caller left out. */
+  async function newest({ callerId, ...filter }: PeopleFilter): Promise<ReadyRecord[]> {
+    const list = await lists(`newest ${JSON.stringify(filter)}`, async () =>
+      records.records(await people.newest(filter, searchListSize + 1)),
+    );
+    return list.filter(({ id }) => id !== callerId).slice(0, searchListSize);
+  }
+
   return {
     method: 'peopleSearch',
     fields: { properties: { id: recordId, ...searchFields }, required: ['id'] },
@@ -23,11 +40,10 @@ export function peopleSearch(app: FastifyInstance): MethodHandler<Body> {
     async handle(request) {
       const { id, distance } = request.body;
       const filter = searchFilter(id, request.body);
-      const { people } = app.repos;
       const reach = numberOrAbsent(distance);
       const from = await storedPosition(app, id);
-      if (reach === undefined || !from) return (await people.newest(filter, searchListSize)).map(userRecord);
-      return (await people.nearest(filter, from, reach, searchListSize)).map(userRecord);
+      if (reach === undefined || !from) return newest(filter);
+      return records.records(await people.nearest(filter, from, reach, searchListSize));
     },
   };
 }

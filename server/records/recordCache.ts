@@ -1,0 +1,46 @@
+// Other users' records kept ready for the people lists, each under the `record_version` it was
+// built from. A list's query answers which users to show and the versions of their records; only
+// the users whose record changed since (or was never built) are read again, so a list of hundreds
+// costs its query rather than hundreds of rows read and records built.
+import type { ListEntry, VersionedUserRow } from '../repositories/people';
+import { userRecord, type UserRecord } from './user';
+
+/** Enough for dozens of full lists; the records built longest ago go first. */
+const keptRecords = 20_000;
+
+export type ReadyRecord = Readonly<UserRecord>;
+
+export interface RecordCache {
+  /** The records of the entries, in their order; users that are gone are left out. */
+  records(entries: readonly ListEntry[]): Promise<ReadyRecord[]>;
+}
+
+export function createRecordCache(
+  read: (ids: readonly number[]) => Promise<VersionedUserRow[]>,
+  limit = keptRecords,
+): RecordCache {
+  const kept = new Map<number, { version: number; record: ReadyRecord }>();
+
+  function keep(row: VersionedUserRow): ReadyRecord {
+    // Shared by every reply that shows the user: nobody may change it.
+    const record = Object.freeze(userRecord(row));
+    kept.delete(row.id);
+    kept.set(row.id, { version: row.record_version, record });
+    if (kept.size > limit) kept.delete(kept.keys().next().value as number);
+    return record;
+  }
+
+  return {
+    async records(entries) {
+      const found = entries.map(({ id, record_version }) => {
+        const ready = kept.get(id);
+        return ready?.version === record_version ? ready.record : undefined;
+      });
+      const missing = entries.filter((_, index) => !found[index]).map(({ id }) => id);
+      if (missing.length === 0) return found as ReadyRecord[];
+      // Read now, a row may be newer than its entry: its record is the newer one then.
+      const built = new Map((await read(missing)).map((row) => [row.id, keep(row)]));
+      return entries.flatMap(({ id }, index) => found[index] ?? built.get(id) ?? []);
+    },
+  };
+}
