@@ -7,6 +7,9 @@ import { row, type Row } from '../table';
 // is above the server's default per-socket limit (a burst of 20, then 5 a second), so our server
 // runs with a limit of twice the pace: the figure is the relay's, not the limiter's.
 const perSocketPerSecond = 12;
+// The same load runs for a few seconds before it is measured, for either server, so the figure
+// is the relay's, not that of its code still being compiled while the whole load is on.
+const warmUpSeconds = 3;
 const seconds = 10;
 const eventsPerSecond = String(2 * perSocketPerSecond);
 
@@ -14,7 +17,8 @@ export const note =
   `each socket sends ${perSocketPerSecond} messages a second, so ${socketCount} sockets offer ` +
   `${socketCount * perSocketPerSecond} messages a second; our server runs with ` +
   `ZORVI_CHAT_EVENTS_PER_SECOND=${eventsPerSecond} for it (the default, 5 a second after a burst of 20, ` +
-  `would hold the offered load to ${socketCount * 5}).`;
+  `would hold the offered load to ${socketCount * 5}). The sends are spread evenly over each ` +
+  `interval and measured for ${seconds} s after ${warmUpSeconds} s of the same load.`;
 
 /** Runs `work` with our server's per-socket limit raised; the other benchmarks keep the default. */
 async function withRaisedLimit<Result>(work: () => Promise<Result>): Promise<Result> {
@@ -30,9 +34,11 @@ async function withRaisedLimit<Result>(work: () => Promise<Result>): Promise<Res
 
 export async function run(): Promise<Row[]> {
   const ours = await withRaisedLimit(() =>
-    withJoinedSockets('ours', (_, clients) => clients.relay(perSocketPerSecond, seconds)),
+    withJoinedSockets('ours', (_, clients) => clients.relay(perSocketPerSecond, warmUpSeconds, seconds)),
   );
-  const bare = await withJoinedSockets('bare', (_, clients) => clients.relay(perSocketPerSecond, seconds));
+  const bare = await withJoinedSockets('bare', (_, clients) =>
+    clients.relay(perSocketPerSecond, warmUpSeconds, seconds),
+  );
   const lost = ours.lost > 0 ? `, ${ours.lost} not relayed` : '';
   return [
     row(
@@ -50,5 +56,13 @@ export async function run(): Promise<Row[]> {
       text: 'p99 ≤ 50 ms',
       met: (value) => value <= 50,
     }),
+    // Far below the latency, or the clients would be what is measured.
+    row(
+      'chat relay',
+      "the clients' event-loop delay, p99 of the busiest thread",
+      'ms',
+      ours.clientDelayP99Ms,
+      bare.clientDelayP99Ms,
+    ),
   ];
 }

@@ -1,6 +1,7 @@
 // A worker thread's share of the chat clients: sockets of the app's own client (socket.io-client
 // 2.5), each joined as its user, driven by the requests of the main thread (see clients.ts).
 import { createRequire } from 'node:module';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { parentPort, workerData } from 'node:worker_threads';
 import type { ClientSocket } from '../../server/chat/testing';
 import type { ClientUser, FromWorker, ToWorker } from './clients';
@@ -40,46 +41,68 @@ for (let start = 0; start < users.length; start += connectingAtOnce) {
   sockets.push(...(await Promise.all(users.slice(start, start + connectingAtOnce).map(joined))));
 }
 
-/** Each socket writes to its partner `perSecond` times a second for `seconds`, staggered. */
-async function relay(perSecond: number, seconds: number, graceMs: number): Promise<void> {
+interface Relay {
+  perSecond: number;
+  warmUpSeconds: number;
+  seconds: number;
+  graceMs: number;
+  /** Where in the interval this thread's sends fall, from 0 to 1: the threads' sends interleave. */
+  phase: number;
+}
+
+/**
+ * Each socket writes to its partner `perSecond` times a second: for `warmUpSeconds`, not counted,
+ * then for `seconds`. Every socket sends once an interval, the sockets of all threads evenly spread
+ * over it, each send at a fixed time from the start: a late timer is caught up with, never carried
+ * into the following sends, so the load neither bunches up nor falls below the one offered.
+ */
+async function relay({ perSecond, warmUpSeconds, seconds, graceMs, phase }: Relay): Promise<void> {
+  const gap = 1000 / perSecond;
+  const count = sockets.length;
+  const total = Math.round((warmUpSeconds + seconds) * perSecond) * count;
   const latencies: number[] = [];
   let sent = 0;
+  const delay = monitorEventLoopDelay({ resolution: 1 });
+  const started = now();
+  const measuredFrom = started + warmUpSeconds * 1000;
   const listener = (envelope: unknown) => {
-    const content = (envelope as { content: { message: string } }).content;
-    latencies.push(now() - Number(content.message));
+    const sentAt = Number((envelope as { content: { message: string } }).content.message);
+    if (sentAt >= measuredFrom) latencies.push(now() - sentAt);
   };
   sockets.forEach((socket) => socket.on('send_message', listener));
-  const started = now();
-  const gap = 1000 / perSecond;
-  const timers = sockets.map((socket, index) => {
+  const send = (index: number) => {
     const user = users[index];
-    const send = () => {
-      sent += 1;
-      socket.emit('send_message', {
-        user_id: user.id,
-        send_to: user.partner,
-        username: user.username,
-        date: '2026-01-01 12:00:00',
-        message: String(now()),
-        code: 0,
-        state: 0,
-        status: 0,
-        versionCode: 1,
-      });
+    const at = now();
+    if (at >= measuredFrom) sent += 1;
+    sockets[index].emit('send_message', {
+      user_id: user.id,
+      send_to: user.partner,
+      username: user.username,
+      date: '2026-01-01 12:00:00',
+      message: String(at),
+      code: 0,
+      state: 0,
+      status: 0,
+      versionCode: 1,
+    });
+  };
+  // The n-th send is socket n % count's, in interval n / count.
+  const dueAt = (n: number) => started + gap * (Math.floor(n / count) + ((n % count) + phase) / count);
+  await new Promise<void>((resolve) => {
+    let next = 0;
+    const pace = () => {
+      const time = now();
+      for (; next < total && dueAt(next) <= time; next += 1) send(next % count);
+      if (next === total) return resolve();
+      setTimeout(pace, dueAt(next) - now());
     };
-    return setTimeout(
-      () => {
-        send();
-        const repeat = setInterval(send, gap);
-        setTimeout(() => clearInterval(repeat), seconds * 1000 - gap * (index / sockets.length));
-      },
-      gap * (index / sockets.length),
-    );
+    pace();
+    setTimeout(() => delay.enable(), measuredFrom - now());
   });
-  await new Promise((resolve) => setTimeout(resolve, seconds * 1000 + graceMs));
-  timers.forEach(clearTimeout);
+  await new Promise((resolve) => setTimeout(resolve, graceMs));
+  delay.disable();
   sockets.forEach((socket) => socket.off('send_message', listener));
-  tell({ kind: 'relayed', sent, latencies, ms: now() - started });
+  tell({ kind: 'relayed', sent, latencies, delayP99Ms: delay.percentile(99) / 1e6 });
 }
 
 /** Answers once every socket here has the group message `marker`, with the time the last one did. */
@@ -101,7 +124,7 @@ function groupListen(marker: string): void {
 }
 
 port.on('message', (request: ToWorker) => {
-  if (request.kind === 'relay') void relay(request.perSecond, request.seconds, request.graceMs);
+  if (request.kind === 'relay') void relay(request);
   if (request.kind === 'group-listen') groupListen(request.marker);
   if (request.kind === 'group-send') {
     const user = users[0];

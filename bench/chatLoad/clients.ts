@@ -13,14 +13,21 @@ export interface ClientUser {
 }
 
 export type ToWorker =
-  | { kind: 'relay'; perSecond: number; seconds: number; graceMs: number }
+  | {
+      kind: 'relay';
+      perSecond: number;
+      warmUpSeconds: number;
+      seconds: number;
+      graceMs: number;
+      phase: number;
+    }
   | { kind: 'group-listen'; marker: string }
   | { kind: 'group-send'; marker: string }
   | { kind: 'close' };
 
 export type FromWorker =
   | { kind: 'joined'; count: number }
-  | { kind: 'relayed'; sent: number; latencies: number[]; ms: number }
+  | { kind: 'relayed'; sent: number; latencies: number[]; delayP99Ms: number }
   | { kind: 'listening'; count: number }
   | { kind: 'group-received'; last: number }
   | { kind: 'group-sent'; at: number }
@@ -56,8 +63,15 @@ const percentile = (sorted: number[], share: number) =>
   sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
 
 export interface Clients {
-  /** Messages relayed a second, and the p99 time from send to receipt. */
-  relay(perSecond: number, seconds: number): Promise<{ perSecond: number; p99Ms: number; lost: number }>;
+  /**
+   * Messages relayed a second and the p99 time from send to receipt, over `seconds` that follow
+   * `warmUpSeconds` of the same load; and the p99 event-loop delay of the busiest client thread.
+   */
+  relay(
+    perSecond: number,
+    warmUpSeconds: number,
+    seconds: number,
+  ): Promise<{ perSecond: number; p99Ms: number; lost: number; clientDelayP99Ms: number }>;
   /** One group message from the first user: the time until the last socket has it. */
   groupOnce(marker: string): Promise<number>;
   close(): Promise<void>;
@@ -92,11 +106,11 @@ export async function startClients(
       worker.on('message', listener);
       worker.once('error', onError);
     });
-  const all = <K extends FromWorker['kind']>(kind: K, request?: ToWorker) =>
+  const all = <K extends FromWorker['kind']>(kind: K, request?: ToWorker | ((index: number) => ToWorker)) =>
     Promise.all(
-      workers.map((worker) => {
+      workers.map((worker, index) => {
         const answer = next(worker, kind);
-        if (request) worker.postMessage(request);
+        if (request) worker.postMessage(typeof request === 'function' ? request(index) : request);
         return answer;
       }),
     );
@@ -115,14 +129,22 @@ export async function startClients(
   }
 
   return {
-    async relay(perSecond, seconds) {
-      const answers = await all('relayed', { kind: 'relay', perSecond, seconds, graceMs: 2000 });
+    async relay(perSecond, warmUpSeconds, seconds) {
+      const answers = await all('relayed', (index) => ({
+        kind: 'relay',
+        perSecond,
+        warmUpSeconds,
+        seconds,
+        graceMs: 2000,
+        phase: index / workers.length,
+      }));
       const latencies = answers.flatMap((answer) => answer.latencies).sort((a, b) => a - b);
       const sent = answers.reduce((sum, answer) => sum + answer.sent, 0);
       return {
         perSecond: latencies.length / seconds,
         p99Ms: percentile(latencies, 0.99),
         lost: sent - latencies.length,
+        clientDelayP99Ms: Math.max(...answers.map((answer) => answer.delayP99Ms)),
       };
     },
     async groupOnce(marker) {

@@ -12,20 +12,23 @@ const sizeOf: Record<string, PictureSize> = {
   ChatImageName: 'image',
 };
 
-/** The record with its `username` and every picture field among `pictureFields` made the sender's. */
+/**
+ * Makes the record's `username` and every picture field among `pictureFields` the sender's. The
+ * record is changed in place: it is the relay's own, made by the payload check.
+ */
 export function asSender<T extends { username?: string }>(
   record: T,
   pictureFields: readonly (keyof T & string)[],
   sender: Sender,
   base: string,
 ): T {
-  const checked: Record<string, unknown> = { ...record };
-  if (record.username !== undefined) checked.username = sender.username;
+  const fields = record as Record<string, unknown>;
+  if (record.username !== undefined) fields.username = sender.username;
   for (const field of pictureFields) {
-    const address = record[field];
+    const address = fields[field];
     if (typeof address === 'string' && ownMediaName(address, base) === null) {
-      checked[field] = mediaAddress(base, ownPictureName(sender, sizeOf[field] ?? 'thumb'));
+      fields[field] = mediaAddress(base, ownPictureName(sender, sizeOf[field] ?? 'thumb'));
     }
   }
-  return checked as T;
+  return record;
 }

@@ -120,6 +120,33 @@ describe('relaying', () => {
   });
 });
 
+describe('order', () => {
+  it("keeps a sender's events in the order sent while its record is read again", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { app, anna, bruno, sockets } = await chatRoom();
+    const order: string[] = [];
+    for (const event of ['send_message', 'typing', 'stop_typing']) {
+      sockets.bruno.on(event, () => order.push(event));
+    }
+    // The first message waits for a slow read of the sender's record; what follows is ready at once.
+    vi.advanceTimersByTime(2 * senderFreshMs);
+    const read = app.repos.users.findById.bind(app.repos.users);
+    vi.spyOn(app.repos.users, 'findById').mockImplementationOnce(async (id) => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return read(id);
+    });
+    const handled = [
+      emitHandled(sockets.anna1, 'send_message', text(anna, bruno, 'one')),
+      emitHandled(sockets.anna1, 'typing', { user_id: anna.id, send_to: bruno.id }),
+      emitHandled(sockets.anna1, 'send_message', text(anna, bruno, 'two')),
+      emitHandled(sockets.anna1, 'stop_typing', { user_id: anna.id, send_to: bruno.id }),
+    ];
+    expect(await Promise.all(handled)).toEqual([null, null, null, null]);
+    await settle(sockets.anna1, anna, [[sockets.bruno, bruno]]);
+    expect(order).toEqual(['send_message', 'typing', 'send_message', 'stop_typing', 'send_message']);
+  });
+});
+
 describe('who may send what', () => {
   it('refuses a socket without a live session, and a cookie sent from another site', async () => {
     const { app } = await build();

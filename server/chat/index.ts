@@ -5,6 +5,7 @@ import { Server } from 'socket.io';
 import {
   refusals,
   type ChatServer,
+  type ClientEvents,
   type ChatSocket,
   type EventHandler,
   type HandlerContext,
@@ -19,6 +20,7 @@ import { isAbove } from './payloadSize';
 import { createPresence } from './presence';
 import { createBucket } from './rateLimit';
 import { closeEndedSessions, sessionCheckInterval } from './sessionCheck';
+import { acknowledge, createTurns } from './turns';
 
 /** The largest payload an event may carry. */
 export const maxPayloadBytes = 16 * 1024;
@@ -43,37 +45,38 @@ export default fp(
     sessionChecks.unref();
 
     const eventLimit = { burst: app.settings.chatEventBurst, perSecond: app.settings.chatEventsPerSecond };
+    const failedIn = (event: string) => (error: unknown) =>
+      app.log.error({ err: error, event }, 'chat event failed');
+    const failed = {
+      join: failedIn('join'),
+      send_message: failedIn('send_message'),
+      send_group_message: failedIn('send_group_message'),
+      typing: failedIn('typing'),
+      stop_typing: failedIn('stop_typing'),
+      seen: failedIn('seen'),
+    } satisfies Record<keyof ClientEvents, (error: unknown) => void>;
     io.on('connection', (socket: ChatSocket) => {
       const allowed = createBucket(eventLimit);
-      // Events over the limit or the size are dropped; the socket stays.
-      const refusalOf = (args: unknown[]): Refusal | null => {
+      // Events over the limit or the size are dropped on arrival; the socket stays.
+      const refusalOf = (payload: unknown): Refusal | null => {
         if (!allowed()) return refusals.tooMany;
-        return isAbove(args, maxPayloadBytes) ? refusals.tooLarge : null;
+        return isAbove(payload, maxPayloadBytes) ? refusals.tooLarge : null;
       };
-      socket.use(([, ...args], next) => {
-        const refusal = refusalOf(args);
-        if (!refusal) return next();
-        const acknowledge = args.at(-1);
-        if (typeof acknowledge === 'function') acknowledge(refusal);
-      });
-      // One event after another, so a sender's messages are passed on in the order sent. A client
-      // that asks for an acknowledgement gets it once its event has been handled: null, or the
-      // refusal.
-      let turn = Promise.resolve();
-      const inTurn =
-        (handle: EventHandler, event: string) =>
-        (payload: unknown, acknowledge?: unknown): void => {
-          turn = turn
-            .then(() => handle(payload))
-            .then((refusal) => typeof acknowledge === 'function' && acknowledge(refusal ?? null))
-            .catch((error: unknown) => app.log.error({ err: error, event }, 'chat event failed'));
+      const inTurn = createTurns();
+      // A client that asks for an acknowledgement gets it once its event has been handled.
+      const checked =
+        (handle: EventHandler, event: keyof ClientEvents) =>
+        (payload: unknown, answer?: unknown): void => {
+          const refusal = refusalOf(payload);
+          if (refusal) acknowledge(answer, refusal);
+          else inTurn(handle, payload, answer, failed[event]);
         };
       const context: HandlerContext = { io, socket, app };
-      socket.on('join', inTurn(join(context), 'join'));
-      socket.on('send_message', inTurn(sendMessage(context), 'send_message'));
-      socket.on('send_group_message', inTurn(sendGroupMessage(context), 'send_group_message'));
+      socket.on('join', checked(join(context), 'join'));
+      socket.on('send_message', checked(sendMessage(context), 'send_message'));
+      socket.on('send_group_message', checked(sendGroupMessage(context), 'send_group_message'));
       for (const event of ['typing', 'stop_typing', 'seen'] as const) {
-        socket.on(event, inTurn(signal(event)(context), event));
+        socket.on(event, checked(signal(event)(context), event));
       }
       socket.on('disconnect', () => presence.left(socket.id));
     });

@@ -1,20 +1,21 @@
-// Whether an event's arguments are above the size limit. Every relayed message is measured and
+// Whether an event's payload is above the size limit. Every relayed message is measured and
 // nearly all are far below it, so a bound that only counts each text's length settles those, and
 // only an event that may be above the limit is written out as JSON to be measured exactly.
 
-/** JSON's bytes of the arguments, an acknowledgement left out. */
-function jsonBytes(args: unknown[]): number {
-  return Buffer.byteLength(JSON.stringify(args.filter((arg) => typeof arg !== 'function')));
+/** JSON's bytes of a payload. */
+function jsonBytes(payload: unknown): number {
+  return Buffer.byteLength(JSON.stringify(payload));
 }
 
 /**
- * Whether the arguments' JSON may be above `limit` bytes: a text's UTF-16 unit takes at most 6
+ * Whether the payload's JSON may be above `limit` bytes: a text's UTF-16 unit takes at most 6
  * bytes (an escape), a number or literal at most 32. Walked without recursion, and given up as
- * soon as the bound is passed, so a deeply nested payload costs no more than a long one.
+ * soon as the bound is passed, so a deeply nested payload costs no more than a long one. Every
+ * event passes here, so the walk allocates nothing beyond its list of values still to count.
  */
-function mayExceed(args: unknown[], limit: number): boolean {
-  const pending = [...args];
-  let bytes = 2 + pending.length;
+function mayExceed(payload: unknown, limit: number): boolean {
+  const pending = [payload];
+  let bytes = 0;
   while (pending.length > 0) {
     const value = pending.pop();
     if (typeof value === 'string') bytes += 2 + 6 * value.length;
@@ -23,9 +24,12 @@ function mayExceed(args: unknown[], limit: number): boolean {
       for (const item of value) pending.push(item);
     } else if (typeof value === 'object' && value !== null) {
       bytes += 2;
-      for (const [key, item] of Object.entries(value)) {
+      const record = value as Record<string, unknown>;
+      for (const key in record) {
+        if (!Object.hasOwn(record, key)) continue;
         bytes += 4 + 6 * key.length;
-        pending.push(item);
+        if (bytes > limit) return true;
+        pending.push(record[key]);
       }
     } else bytes += 32;
     if (bytes > limit) return true;
@@ -33,6 +37,6 @@ function mayExceed(args: unknown[], limit: number): boolean {
   return false;
 }
 
-export function isAbove(args: unknown[], limit: number): boolean {
-  return mayExceed(args, limit) && jsonBytes(args) > limit;
+export function isAbove(payload: unknown, limit: number): boolean {
+  return mayExceed(payload, limit) && jsonBytes(payload) > limit;
 }

@@ -22,6 +22,18 @@ export function mediaAddress(base: string, name: string): string {
   return `${base}${mediaPath}${name}`;
 }
 
+// Every relayed picture address is checked against its socket's base address, nearly always the
+// same one: its host is kept rather than parsed anew each time.
+let lastBase = '';
+let lastHost = '';
+function hostOf(base: string): string {
+  if (base !== lastBase) {
+    lastHost = new URL(base).host;
+    lastBase = base;
+  }
+  return lastHost;
+}
+
 /** The name under this server's media of an address on `base`'s host, or null for any other address. */
 export function ownMediaName(address: string, base: string): string | null {
   let url: URL;
@@ -32,7 +44,7 @@ export function ownMediaName(address: string, base: string): string | null {
   }
   const own =
     (url.protocol === 'http:' || url.protocol === 'https:') &&
-    url.host === new URL(base).host &&
+    url.host === hostOf(base) &&
     !url.username &&
     !url.password &&
     !url.search &&

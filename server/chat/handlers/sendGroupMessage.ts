@@ -1,18 +1,23 @@
 // "send_group_message": passed on to every joined socket, the sender's own included, which is how
 // the sender's group chat shows the message.
 import { refusals, type EventHandler, type HandlerContext } from '../context';
-import { checkGroupMessage, isUser } from '../payloads';
+import { checkGroupMessage, isUser, type GroupMessagePayload } from '../payloads';
 import { asSender } from '../asSender';
-import { senderOf } from '../sender';
+import { senderOf, type Sender } from '../sender';
 import { groupRoom } from '../rooms';
 
 export function sendGroupMessage({ io, socket, app }: HandlerContext): EventHandler {
-  return async (payload) => {
-    const message = checkGroupMessage(payload);
-    const { userId, base } = socket.data;
-    if (!message) return refusals.malformed;
-    if (!isUser(message.id, userId)) return refusals.notYours;
-    const content = asSender(message, ['ThumbName'], await senderOf(app, socket), base);
+  const relay = (message: GroupMessagePayload, sender: Sender) => {
+    const content = asSender(message, ['ThumbName'], sender, socket.data.base);
     io.to(groupRoom).emit('send_group_message', { content });
+  };
+  return (payload) => {
+    const message = checkGroupMessage(payload);
+    if (!message) return refusals.malformed;
+    if (!isUser(message.id, socket.data.userId)) return refusals.notYours;
+    // Relayed at once while what the socket knows of its sender is fresh.
+    const sender = senderOf(app, socket);
+    if (sender instanceof Promise) return sender.then((read) => relay(message, read));
+    relay(message, sender);
   };
 }

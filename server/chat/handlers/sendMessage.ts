@@ -1,17 +1,22 @@
 // "send_message": a private message, passed on to the addressee's sockets in its sender's name.
 import { refusals, type EventHandler, type HandlerContext } from '../context';
-import { chatPictureFields, checkChatMessage, isUser } from '../payloads';
+import { chatPictureFields, checkChatMessage, isUser, type ChatMessagePayload } from '../payloads';
 import { asSender } from '../asSender';
-import { senderOf } from '../sender';
+import { senderOf, type Sender } from '../sender';
 import { userRoom } from '../rooms';
 
 export function sendMessage({ socket, app }: HandlerContext): EventHandler {
-  return async (payload) => {
-    const message = checkChatMessage(payload);
-    const { userId, base } = socket.data;
-    if (!message) return refusals.malformed;
-    if (!isUser(message.user_id, userId)) return refusals.notYours;
-    const content = asSender(message, chatPictureFields, await senderOf(app, socket), base);
+  const relay = (message: ChatMessagePayload, sender: Sender) => {
+    const content = asSender(message, chatPictureFields, sender, socket.data.base);
     socket.to(userRoom(Number(message.send_to))).emit('send_message', { content });
+  };
+  return (payload) => {
+    const message = checkChatMessage(payload);
+    if (!message) return refusals.malformed;
+    if (!isUser(message.user_id, socket.data.userId)) return refusals.notYours;
+    // Relayed at once while what the socket knows of its sender is fresh.
+    const sender = senderOf(app, socket);
+    if (sender instanceof Promise) return sender.then((read) => relay(message, read));
+    relay(message, sender);
   };
 }
