@@ -102,6 +102,20 @@ export default defineConfig({
     outDir: '../dist/app',
     emptyOutDir: true,
     rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The framework (Ionic, its icons, Vue and the router) in a file of its own: it stays
+          // cached across releases of the app, and the app's own start-up code is a small file
+          // whose functions are quick to locate when a stack is taken, as a debugger or the
+          // browser's request inspection does for every request.
+          groups: [
+            {
+              name: 'framework',
+              test: /[\\/]node_modules[\\/](@ionic|ionicons|@stencil|@vue|vue|vue-router)[\\/]/,
+            },
+          ],
+        },
+      },
       treeshake: {
         // Ionic's component modules only define their element's class (it is registered when a
         // view first uses the component), so the ones no view uses are left out of the build.

@@ -60,10 +60,12 @@ Object.assign(context, {
   menu: createSideMenu(),
 } satisfies ScreenContext);
 
+// `system.init` sends its discovery request at once; the Vue app is put together while it is on its way.
+const started = MainCtrl(main, context);
 const app = createApp(App, { overlays }).use(IonicVue, ionicConfig).use(router).use(pictureBehaviours);
 app.provide(contextKey, context);
 
-void MainCtrl(main, context).then(async () => {
+void started.then(async () => {
   await router.isReady();
   app.mount('#app');
 });

@@ -213,11 +213,18 @@ const LEAVE_ASKED_KEY = 'notifications_asked';
 /** Sound through the Web Audio API, once the user has touched the page; notifications where allowed. */
 export function createWebNotice(store: KeyValueStore): MessageNotice {
   let audio: AudioContext | undefined;
+  let askOnGesture = false;
   const gesture = new AbortController();
-  // Browsers let a page make sound only after the user has interacted with it.
+  const askNow = () => {
+    store.setItem(LEAVE_ASKED_KEY, '1');
+    void Notification.requestPermission().catch(() => undefined);
+  };
+  // Browsers let a page make sound, and take a permission request, only after the user has
+  // interacted with it; asking at start would also hold up the first screen.
   const unlock = () => {
     gesture.abort();
     if (typeof AudioContext !== 'undefined') audio = new AudioContext();
+    if (askOnGesture) askNow();
   };
   for (const type of ['pointerdown', 'keydown'])
     window.addEventListener(type, unlock, { capture: true, passive: true, signal: gesture.signal });
@@ -248,8 +255,8 @@ export function createWebNotice(store: KeyValueStore): MessageNotice {
     askLeave() {
       if (typeof Notification === 'undefined' || Notification.permission !== 'default') return;
       if (store.getItem(LEAVE_ASKED_KEY)) return;
-      store.setItem(LEAVE_ASKED_KEY, '1');
-      void Notification.requestPermission().catch(() => undefined);
+      if (gesture.signal.aborted) askNow();
+      else askOnGesture = true;
     },
 
     notify(title, body, tag) {
