@@ -99,8 +99,8 @@ async function relay({ perSecond, warmUpSeconds, seconds, graceMs, phase }: Rela
     pace();
     setTimeout(() => delay.enable(), measuredFrom - now());
   });
-  await new Promise((resolve) => setTimeout(resolve, graceMs));
   delay.disable();
+  await new Promise((resolve) => setTimeout(resolve, graceMs));
   sockets.forEach((socket) => socket.off('send_message', listener));
   tell({ kind: 'relayed', sent, latencies, delayP99Ms: delay.percentile(99) / 1e6 });
 }
