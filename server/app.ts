@@ -52,8 +52,8 @@ export async function buildServer(
   app.setNotFoundHandler(replyNotFound);
 
   // Replies above 1 KB, compressed as the client takes them; precompressed assets pass unchanged.
-  // Replies are made anew for every request: the fastest levels keep most of the saving for a
-  // fraction of the time (a list of 500 users shrinks about sixfold either way). A reply held in
+  // Replies are compressed anew for every request: the fastest levels keep most of the saving for
+  // a fraction of the time (a list of 500 users shrinks about sixfold either way). A reply held in
   // memory is compressed in one call: through a stream, a list of 500 users took several times
   // as long as the compression itself, in hand-offs to the thread pool and chunked writes.
   await app.register(fastifyCompress, {
