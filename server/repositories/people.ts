@@ -120,6 +120,9 @@ function containing(text: string): string {
 }
 
 export function createPeopleRepository(db: Kysely<Database>) {
+  // Read before every kept list is answered: compiled once, not built anew each time.
+  const generationQuery = db.selectFrom('user_record_changes').select('generation').compile();
+
   const profiles = () =>
     db.selectFrom('users').leftJoin('photos', 'photos.id', 'users.profile_photo_id').select(publicColumns);
 
@@ -245,11 +248,8 @@ export function createPeopleRepository(db: Kysely<Database>) {
 
     /** Counts every change to what any user record shows. */
     async recordGeneration(): Promise<number> {
-      const { generation } = await db
-        .selectFrom('user_record_changes')
-        .select('generation')
-        .executeTakeFirstOrThrow();
-      return generation;
+      const { rows } = await db.executeQuery(generationQuery);
+      return rows[0].generation;
     },
 
     /** Up to `limit` users of the gender in random order. */
