@@ -2,7 +2,7 @@
 // own origin, the map tiles, Facebook's Graph API, no inline scripts, inline styles (Ionic sets
 // them) and the chat socket on the page's own host. The server's own pages set a stricter policy.
 import type { IncomingMessage } from 'node:http';
-import fastifyHelmet from '@fastify/helmet';
+import helmet from 'helmet';
 import fp from 'fastify-plugin';
 import { publicBase } from '../publicAddress';
 
@@ -28,7 +28,8 @@ export default fp(
       return base ? new URL(base).origin.replace(/^http/, 'ws') : "'self'";
     };
 
-    await app.register(fastifyHelmet, {
+    // Built once: helmet's middleware writes the headers straight onto each raw reply.
+    const applyHelmet = helmet({
       contentSecurityPolicy: {
         useDefaults: false,
         directives: {
@@ -55,6 +56,7 @@ export default fp(
       crossOriginOpenerPolicy: false,
       originAgentCluster: false,
     });
+    app.addHook('onRequest', (request, reply, next) => applyHelmet(request.raw, reply.raw, () => next()));
   },
   { name: 'security-headers', dependencies: ['settings'] },
 );

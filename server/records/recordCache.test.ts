@@ -48,12 +48,15 @@ describe('the record cache', () => {
     users.current.set(2, row(2, 5));
     users.current.delete(3);
     const records = await cache.records(entries([3, 1], [2, 5], [1, 1], [4, 1]));
-    expect(records.map(({ username }) => username)).toEqual(['user3v1', 'user2v5', 'user1v1']);
+    expect(records.map(({ json }) => (JSON.parse(json) as { username: string }).username)).toEqual([
+      'user3v1',
+      'user2v5',
+      'user1v1',
+    ]);
     expect(users.reads).toEqual([
       [1, 2, 3],
       [2, 4],
     ]);
-    expect(Object.isFrozen(records[0])).toBe(true);
   });
 
   it('keeps at most its bound, dropping the records built longest ago', async () => {

@@ -1,19 +1,27 @@
-// Other users' records kept ready for the people lists, each under the `record_version` it was
-// built from. A list's query answers which users to show and the versions of their records; only
-// the users whose record changed since (or was never built) are read again, so a list of hundreds
-// costs its query rather than hundreds of rows read and records built.
+// Other users' records kept ready for the people lists as JSON text, each under the
+// `record_version` it was built from. A list's query answers which users to show and the versions
+// of their records; only the users whose record changed since (or was never built) are read
+// again, so a list of hundreds costs its query rather than hundreds of rows read, records built
+// and serialised.
 import type { ListEntry, VersionedUserRow } from '../repositories/people';
-import { userRecord, type UserRecord } from './user';
+import { userRecord } from './user';
 
 /** Enough for dozens of full lists; the records built longest ago go first. */
 const keptRecords = 20_000;
 
-export type ReadyRecord = Readonly<UserRecord>;
+/** A user's record as JSON text. */
+export interface ReadyRecord {
+  id: number;
+  json: string;
+}
 
 export interface RecordCache {
   /** The records of the entries, in their order; users that are gone are left out. */
   records(entries: readonly ListEntry[]): Promise<ReadyRecord[]>;
 }
+
+/** The JSON text of a list of records given as JSON texts. */
+export const jsonList = (records: readonly string[]): string => `[${records.join(',')}]`;
 
 export function createRecordCache(
   read: (ids: readonly number[]) => Promise<VersionedUserRow[]>,
@@ -22,8 +30,7 @@ export function createRecordCache(
   const kept = new Map<number, { version: number; record: ReadyRecord }>();
 
   function keep(row: VersionedUserRow): ReadyRecord {
-    // Shared by every reply that shows the user: nobody may change it.
-    const record = Object.freeze(userRecord(row));
+    const record = { id: row.id, json: JSON.stringify(userRecord(row)) };
     kept.delete(row.id);
     kept.set(row.id, { version: row.record_version, record });
     if (kept.size > limit) kept.delete(kept.keys().next().value as number);

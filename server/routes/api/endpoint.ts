@@ -4,6 +4,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { badRequest } from '../../errors';
 import type { SessionGuard } from '../../plugins/sessions';
 
+/** A reply already serialised as JSON, sent as it is. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 export interface MethodFields {
   /** JSON schemas of the fields besides `method`. */
   properties: Record<string, object>;
@@ -47,7 +52,8 @@ export function registerEndpoint(
       await handler.guard?.(request);
       const result = await handler.handle(request, reply);
       // Texts are JSON too: the app parses every reply.
-      return reply.type('application/json; charset=utf-8').send(JSON.stringify(result));
+      const body = result instanceof JsonText ? result.text : JSON.stringify(result);
+      return reply.type('application/json; charset=utf-8').send(body);
     },
   );
 }

@@ -1,8 +1,8 @@
 // user.php: accounts and user records.
 import type { FastifyInstance } from 'fastify';
 import { keptUntilChange } from '../../../records/keptUntilChange';
-import { createRecordCache, type ReadyRecord } from '../../../records/recordCache';
-import { registerEndpoint } from '../endpoint';
+import { createRecordCache } from '../../../records/recordCache';
+import { registerEndpoint, type JsonText } from '../endpoint';
 import { getUserById } from './getUserById';
 import { getUserByName } from './getUserByName';
 import { googleUserInfo } from './googleUserInfo';
@@ -15,7 +15,7 @@ import { userImages } from './userImages';
 import { allUsersByName } from './allUsersByName';
 import { nearbySearch } from './nearbySearch';
 import { onlineUsers } from './onlineUsers';
-import { peopleSearch } from './peopleSearch';
+import { peopleSearch, type NewestList } from './peopleSearch';
 import { randomUsers } from './randomUsers';
 import { vipUsers } from './vipUsers';
 import { setThumb } from './setThumb';
@@ -32,7 +32,8 @@ import { signOut, signOutEverywhere } from './signOut';
 export default async function userEndpoint(app: FastifyInstance) {
   const { people } = app.repos;
   const records = createRecordCache(people.byIds);
-  const lists = keptUntilChange<ReadyRecord[]>(people.recordGeneration);
+  const replies = keptUntilChange<JsonText>(people.recordGeneration);
+  const lists = keptUntilChange<NewestList>(people.recordGeneration);
   registerEndpoint(app, 'user.php', [
     getUserById(app),
     userImages(app),
@@ -42,7 +43,7 @@ export default async function userEndpoint(app: FastifyInstance) {
     googleUserInfo(app),
     update(app),
     sendForgotPassword(app),
-    mostPopular(app, lists),
+    mostPopular(app, replies),
     randomUsers(app),
     peopleSearch(app, records, lists),
     nearbySearch(app, records),

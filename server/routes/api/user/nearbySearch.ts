@@ -1,8 +1,8 @@
 // "nearbySearch": users matching the list filters, nearest first, each with its distance;
 // nobody until the caller's position is known.
 import type { FastifyInstance } from 'fastify';
-import type { RecordCache } from '../../../records/recordCache';
-import type { MethodHandler } from '../endpoint';
+import { jsonList, type RecordCache } from '../../../records/recordCache';
+import { JsonText, type MethodHandler } from '../endpoint';
 import { recordId } from '../fields';
 import {
   numberOrAbsent,
@@ -31,7 +31,13 @@ export function nearbySearch(app: FastifyInstance, records: RecordCache): Method
       const reach = numberOrAbsent(distance) ?? anywhereKm;
       const near = await people.nearest(searchFilter(id, request.body), from, reach, searchListSize);
       const km = new Map(near.map((entry) => [entry.id, entry.km]));
-      return (await records.records(near)).map((record) => ({ ...record, distance: km.get(record.id) }));
+      return new JsonText(
+        jsonList(
+          (await records.records(near)).map(
+            ({ id, json }) => `${json.slice(0, -1)},"distance":${km.get(id)}}`,
+          ),
+        ),
+      );
     },
   };
 }

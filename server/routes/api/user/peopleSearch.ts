@@ -2,9 +2,9 @@
 // when the radius is set and the caller's position is known, else newest accounts first.
 import type { FastifyInstance } from 'fastify';
 import type { KeptUntilChange } from '../../../records/keptUntilChange';
-import type { ReadyRecord, RecordCache } from '../../../records/recordCache';
+import { jsonList, type ReadyRecord, type RecordCache } from '../../../records/recordCache';
 import type { PeopleFilter } from '../../../repositories/people';
-import type { MethodHandler } from '../endpoint';
+import { JsonText, type MethodHandler } from '../endpoint';
 import { recordId } from '../fields';
 import {
   numberOrAbsent,
@@ -17,20 +17,31 @@ import { storedPosition } from './storedPosition';
 
 type Body = SearchFields & { id: number };
 
+/** The newest users for one filter, one longer than a list, and the reply of the first ones. */
+export interface NewestList {
+  records: ReadyRecord[];
+  reply: JsonText;
+}
+
+const listOf = (records: readonly ReadyRecord[]) => new JsonText(jsonList(records.map(({ json }) => json)));
+
 export function peopleSearch(
   app: FastifyInstance,
   records: RecordCache,
-  lists: KeptUntilChange<ReadyRecord[]>,
+  lists: KeptUntilChange<NewestList>,
 ): MethodHandler<Body> {
   const { people } = app.repos;
 
   /** The newest users are the same for everyone who asks with the same filters, but for the
    * caller, who is never listed: kept per filter, one user longer, and the caller left out. */
-  async function newest({ callerId, ...filter }: PeopleFilter): Promise<ReadyRecord[]> {
-    const list = await lists(`newest ${JSON.stringify(filter)}`, async () =>
-      records.records(await people.newest(filter, searchListSize + 1)),
-    );
-    return list.filter(({ id }) => id !== callerId).slice(0, searchListSize);
+  async function newest({ callerId, ...filter }: PeopleFilter): Promise<JsonText> {
+    const list = await lists(`newest ${JSON.stringify(filter)}`, async () => {
+      const found = await records.records(await people.newest(filter, searchListSize + 1));
+      return { records: found, reply: listOf(found.slice(0, searchListSize)) };
+    });
+    const shown = list.records.slice(0, searchListSize);
+    if (!shown.some(({ id }) => id === callerId)) return list.reply;
+    return listOf(list.records.filter(({ id }) => id !== callerId));
   }
 
   return {
@@ -43,7 +54,7 @@ export function peopleSearch(
       const reach = numberOrAbsent(distance);
       const from = await storedPosition(app, id);
       if (reach === undefined || !from) return newest(filter);
-      return records.records(await people.nearest(filter, from, reach, searchListSize));
+      return listOf(await records.records(await people.nearest(filter, from, reach, searchListSize)));
     },
   };
 }
