@@ -1,4 +1,3 @@
-import { IonicVue } from '@ionic/vue';
 import { createApp } from 'vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -25,6 +24,8 @@ import { contextKey } from './views/injection';
 import { createOverlays } from './views/overlays';
 import { createAppRouter } from './views/router';
 import { createSideMenu } from './views/sideMenu';
+import { frameworkReady } from './platform/web/framework';
+import * as ionic from './platform/web/ionic';
 import { ionicConfig } from './platform/web/ionicConfig';
 
 const settings = readSettings(import.meta.env);
@@ -62,8 +63,9 @@ Object.assign(context, {
 
 // `system.init` sends its discovery request at once; the Vue app is put together while it is on its way.
 const started = MainCtrl(main, context);
-const app = createApp(App, { overlays }).use(IonicVue, ionicConfig).use(router).use(pictureBehaviours);
+const app = createApp(App, { overlays }).use(ionic.IonicVue, ionicConfig).use(router).use(pictureBehaviours);
 app.provide(contextKey, context);
+frameworkReady(ionic);
 
 void started.then(async () => {
   await router.isReady();

@@ -1,4 +1,5 @@
-import { alertController, type AlertButton } from '@ionic/vue';
+import type { AlertButton } from '@ionic/vue';
+import { framework } from '../platform/web/framework';
 import { asPlainText } from '../platform/web/plainText';
 import type { DialogResult } from './dialogResult';
 import { textArgument, type NativeAction } from './nativeAction';
@@ -25,6 +26,7 @@ export function confirmReply(role: string | undefined): string {
 /** `Confirm.openConfirm(title, descr, cancelButton, otherButton, confirmButton)`. */
 export const openConfirm: NativeAction = async (args) => {
   const [title, descr, cancel, other, confirm] = args.map(textArgument);
+  const { alertController } = await framework();
   const alert = await alertController.create({
     header: title,
     message: asPlainText(descr),

@@ -1,4 +1,5 @@
-import { alertController, type AlertInput } from '@ionic/vue';
+import type { AlertInput } from '@ionic/vue';
+import { framework } from '../platform/web/framework';
 import type { DialogResult } from './dialogResult';
 import { textArgument, type NativeAction } from './nativeAction';
 
@@ -39,6 +40,7 @@ export function textEntryReply(role: string | undefined, values: { body?: unknow
 export const openTextView: NativeAction = async (args) => {
   const [title, confirm, cancel, hint, body] = args.slice(0, 5).map(textArgument);
   const [inputType, showAutoKeyboard, isAlpha] = args.slice(5, 8).map(Boolean);
+  const { alertController } = await framework();
   const alert = await alertController.create({
     header: title,
     inputs: [textField(hint, body, { inputType, isAlpha })],

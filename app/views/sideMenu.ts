@@ -1,5 +1,5 @@
-import { menuController } from '@ionic/vue';
 import { reactive } from 'vue';
+import { framework } from '../platform/web/framework';
 import type { SideMenu } from '../shell/context';
 
 export const sideMenuId = 'side-menu';
@@ -9,8 +9,8 @@ export const sideMenuState = reactive({ open: false });
 
 export function createSideMenu(): SideMenu {
   return {
-    toggle: () => void menuController.toggle(sideMenuId),
-    close: () => void menuController.close(sideMenuId),
+    toggle: () => void framework().then(({ menuController }) => menuController.toggle(sideMenuId)),
+    close: () => void framework().then(({ menuController }) => menuController.close(sideMenuId)),
     isOpen: () => sideMenuState.open,
   };
 }

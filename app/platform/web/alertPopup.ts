@@ -1,5 +1,5 @@
-import { alertController } from '@ionic/vue';
 import type { AlertPopup } from '..';
+import { framework } from './framework';
 
 /**
  * Messages may carry outside text (a sign-in provider's error, say): only text formatting
@@ -12,10 +12,11 @@ const formatting = {
 
 export const webAlertPopup: AlertPopup = {
   async show(title, message) {
+    // The sanitiser loads with the first popup: the first screen needs none.
+    const [{ alertController }, { default: purify }] = await Promise.all([framework(), import('dompurify')]);
     const alert = await alertController.create({
       header: title,
-      // The sanitiser loads with the first popup: the first screen needs none.
-      message: (await import('dompurify')).default.sanitize(message, formatting),
+      message: purify.sanitize(message, formatting),
       buttons: ['OK'],
     });
     await alert.present();

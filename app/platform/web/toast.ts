@@ -1,13 +1,19 @@
-import { toastController } from '@ionic/vue';
 import type { Toast, ToastDuration } from '..';
+import { framework } from './framework';
 import { asPlainText } from './plainText';
 
 const milliseconds: Readonly<Record<ToastDuration, number>> = { long: 3500, short: 2000 };
 
 export const webToast: Toast = {
   show(text, duration) {
-    void toastController
-      .create({ message: asPlainText(text), duration: milliseconds[duration], position: 'middle' })
+    void framework()
+      .then(({ toastController }) =>
+        toastController.create({
+          message: asPlainText(text),
+          duration: milliseconds[duration],
+          position: 'middle',
+        }),
+      )
       .then((toast) => toast.present());
   },
 };

@@ -1,0 +1,17 @@
+export type Framework = typeof import('./ionic');
+
+let setUp: (framework: Framework) => void = () => undefined;
+const ready = new Promise<Framework>((resolve) => (setUp = resolve));
+
+/**
+ * The screens framework once it is loaded and configured. The app's logic starts without it, so
+ * the toasts and dialogs asked for before it has arrived wait here and show in the order asked.
+ */
+export function framework(): Promise<Framework> {
+  return ready;
+}
+
+/** Called once, by the start-up, when the framework has been loaded and configured. */
+export function frameworkReady(framework: Framework): void {
+  setUp(framework);
+}
