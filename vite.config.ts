@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
-import { build, type Plugin } from 'vite';
+import { build, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 const brotli = promisify(brotliCompress);
@@ -85,6 +85,57 @@ function serviceWorker(entry: string): Plugin {
   };
 }
 
+/**
+ * Every start shows the frame and the home screen, drawn with the screens framework, which the
+ * app's start-up logic does not wait for: the page names their files (and the files they import)
+ * at once, so that they load beside the logic instead of after it.
+ */
+function preloadOnStart(modules: string[]): Plugin {
+  let root = '';
+  let base = '';
+  return {
+    name: 'zorvi:preload-on-start',
+    apply: 'build',
+    configResolved(config) {
+      ({ root, base } = config);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [file] : []));
+        const entry = chunks.find((chunk) => chunk.isEntry);
+        const onPage = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (chunk?.type !== 'chunk' || scripts.has(fileName) || onPage.has(fileName)) return;
+          scripts.add(fileName);
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+          chunk.imports.forEach(add);
+        };
+        for (const module of modules.map((name) => path.join(root, name))) {
+          chunks.filter((chunk) => chunk.moduleIds.includes(module)).forEach((chunk) => add(chunk.fileName));
+        }
+        const link = (attrs: HtmlTagDescriptor['attrs']): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { crossorigin: true, ...attrs },
+          injectTo: 'head',
+        });
+        return [
+          ...[...scripts].map((file) => link({ rel: 'modulepreload', href: base + file })),
+          ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: base + file })),
+        ];
+      },
+    },
+  };
+}
+
+/** The templates that every start draws, and Vue's helper for compiled templates. */
+const startViews =
+  /[\\/]app[\\/](App\.vue|views[\\/](OverlayHost|init|emptyScreen|menu|home|parts[\\/](ScreenButtons|TabButton))\.vue|views[\\/]registry\.ts)|plugin-vue:export-helper/;
+
 // The server answers the API, the discovery endpoint and the pictures; in development
 // Vite serves the app and hands everything else to it.
 const serverAddress = process.env.ZORVI_DEV_SERVER ?? 'http://localhost:8080';
@@ -95,6 +146,7 @@ export default defineConfig({
   envPrefix: 'ZORVI_APP_',
   plugins: [
     vue(),
+    preloadOnStart(['platform/web/ionic.ts', 'App.vue', 'views/menu.vue', 'views/home.vue']),
     precompressAssets(),
     serviceWorker(fileURLToPath(new URL('./app/offline/serviceWorker.ts', import.meta.url))),
   ],
@@ -104,14 +156,28 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          // The framework (Ionic, its icons, Vue and the router) in a file of its own: it stays
-          // cached across releases of the app, and the app's own start-up code is a small file
-          // whose functions are quick to locate when a stack is taken, as a debugger or the
-          // browser's request inspection does for every request.
+          // The screens framework (Ionic and its icons) in a file of its own, loaded beside the
+          // app's start-up logic, which starts with Vue, the router and the loader of the other
+          // files (a file of their own too). Both stay cached across releases of the app, and the
+          // app's own start-up code is a small file whose functions are quick to locate when a stack
+          // is taken, as a debugger or the browser's request inspection does for every request.
           groups: [
             {
+              name: 'vue',
+              test: /[\\/]node_modules[\\/](@vue|vue|vue-router)[\\/]|vite[\\/]preload-helper/,
+              priority: 2,
+            },
+            {
               name: 'framework',
-              test: /[\\/]node_modules[\\/](@ionic|ionicons|@stencil|@vue|vue|vue-router)[\\/]/,
+              test: /[\\/]node_modules[\\/](@ionic|ionicons|@stencil)[\\/].*\.m?js$|[\\/]app[\\/]platform[\\/]web[\\/]ionic\.ts$/,
+              priority: 1,
+            },
+            {
+              // What every start draws (the frame, the overlay host, the welcome and home screens)
+              // in one file: a request each would queue behind one another at the start.
+              name: 'start',
+              test: startViews,
+              includeDependenciesRecursively: false,
             },
           ],
         },

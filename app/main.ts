@@ -1,4 +1,5 @@
 import { createApp } from 'vue';
+import type { Router } from 'vue-router';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
@@ -7,7 +8,6 @@ import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/flex-utils.css';
 import './assets/theme.css';
 import './assets/emoji.css';
-import App from './App.vue';
 import { createChatService } from './chat/chatService';
 import { createWebPlatform } from './platform/web';
 import { readSettings } from './settings';
@@ -25,7 +25,6 @@ import { createOverlays } from './views/overlays';
 import { createAppRouter } from './views/router';
 import { createSideMenu } from './views/sideMenu';
 import { frameworkReady } from './platform/web/framework';
-import * as ionic from './platform/web/ionic';
 import { ionicConfig } from './platform/web/ionicConfig';
 
 const settings = readSettings(import.meta.env);
@@ -47,27 +46,40 @@ platform.keys.registerBackAction(() => backAction(context));
 const chat = createChatService({ platform, settings, root });
 const overlays = createOverlays();
 const system = createSystem({ platform, root, settings, overlays, chat }, operationFactories);
-const router = createAppRouter(system);
+// The router, with its screen-change guard, is put together once `system.init` has sent its
+// discovery request, which it would hold up; a navigation before then puts it together at once.
+let router: Router | undefined;
+const appRouter = (): Router => (router ??= createAppRouter(system));
 Object.assign(context, {
   system,
   root,
   main,
   platform,
   navigation: createNavigation({
-    replace: (path) => void router.replace(path),
-    currentPath: () => router.currentRoute.value.path,
+    replace: (path) => void appRouter().replace(path),
+    currentPath: () => appRouter().currentRoute.value.path,
   }),
   overlays,
   menu: createSideMenu(),
 } satisfies ScreenContext);
 
-// `system.init` sends its discovery request at once; the Vue app is put together while it is on its way.
+// The app's logic runs without the screens framework: `system.init` sends its discovery request at
+// once, and the framework and the templates are mounted onto the running state once they are in.
+// Setting up the framework takes the page a while: it comes after the start's requests have gone
+// out (a signed-in start's batch of users, sent at device ready), so that it holds none of them up.
 const started = MainCtrl(main, context);
-const app = createApp(App, { overlays }).use(ionic.IonicVue, ionicConfig).use(router).use(pictureBehaviours);
-app.provide(contextKey, context);
-frameworkReady(ionic);
-
-void started.then(async () => {
-  await router.isReady();
-  app.mount('#app');
-});
+appRouter();
+function mountViews(): void {
+  const views = Promise.all([import('./platform/web/ionic'), import('./App.vue')]);
+  void views.then(async ([ionic, { default: App }]) => {
+    const app = createApp(App, { overlays })
+      .use(ionic.IonicVue, ionicConfig)
+      .use(appRouter())
+      .use(pictureBehaviours);
+    app.provide(contextKey, context);
+    frameworkReady(ionic);
+    await appRouter().isReady();
+    app.mount('#app');
+  });
+}
+platform.lifecycle.onDeviceReady(() => void started.then(mountViews));

@@ -1,8 +1,6 @@
 import { createRouter, createWebHashHistory, type Router } from 'vue-router';
 import { fallbackPath, screenRoutes } from '../shell/routes';
 import type { System } from '../shell/system';
-import menu from './menu.vue';
-import { loadScreen } from './registry';
 
 /** Hash history, so the app also runs from a file or a phone package. */
 export function createAppRouter(system: System): Router {
@@ -11,13 +9,14 @@ export function createAppRouter(system: System): Router {
     routes: [
       {
         path: '/menu',
-        component: menu,
+        // The frame and the templates come with the framework, which the app's logic does not wait for.
+        component: () => import('./menu.vue'),
         children: screenRoutes.map((route) => ({
           path: route.path.slice('/menu/'.length),
           name: route.name,
           // Loaded when first shown; the router's first navigation, which the start waits for, loads
           // the home screen's template.
-          component: () => loadScreen(route.view),
+          component: () => import('./registry').then(({ loadScreen }) => loadScreen(route.view)),
           meta: { screen: route },
         })),
       },
