@@ -6,6 +6,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { build } from 'vite';
+import serverNodeFlags from '../server/nodeFlags.json';
 
 const readyTimeoutMs = 120_000;
 const stopTimeoutMs = 5_000;
@@ -67,7 +68,8 @@ export async function startChild<Ready>(
 ): Promise<Child<Ready>> {
   const child = fork(await built(script), [], {
     env: { ...process.env, ...env },
-    execArgv: profiling,
+    // With the Node flags the server ships with (scripts/start.mjs), the peers alike.
+    execArgv: [...serverNodeFlags, ...profiling],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   running.add(child);

@@ -2,7 +2,7 @@
 // missing, builds the app and the server when a build is missing or older than its sources, then
 // runs the built server with plain Node.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -52,7 +52,13 @@ function isStale({ built, sources }) {
 }
 
 function serve() {
-  const server = spawn(process.execPath, [builds.server.built], { cwd: root, stdio: 'inherit' });
+  // The server's Node flags (server/nodeFlags.json): a young generation large enough that a busy
+  // chat's short-lived messages die young instead of being promoted and collected in long pauses.
+  const nodeFlags = JSON.parse(readFileSync(join(root, 'server', 'nodeFlags.json'), 'utf8'));
+  const server = spawn(process.execPath, [...nodeFlags, builds.server.built], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   for (const signal of forwardedSignals) process.on(signal, () => server.kill(signal));
   server.on('error', (error) => {
     console.error(`The server could not start: ${error.message}`);
