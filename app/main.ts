@@ -82,4 +82,5 @@ function mountViews(): void {
     app.mount('#app');
   });
 }
-platform.lifecycle.onDeviceReady(() => void started.then(mountViews));
+// Mounted also when the start's logic failed, so the screens still show; the failure stays reported.
+platform.lifecycle.onDeviceReady(() => void started.finally(mountViews));
