@@ -4,6 +4,7 @@
 // beyond a bound, since texts with lists of values (`in (?, ?, ...)`) vary in length.
 import type { Database as SqliteHandle, Statement } from 'better-sqlite3';
 import type { SqliteDatabase } from 'kysely';
+import { setNewest } from '../boundedMap';
 
 const keptStatements = 200;
 
@@ -16,15 +17,13 @@ export function cachingStatements(sqlite: SqliteHandle, limit = keptStatements):
     prepare(sql: string): Statement {
       const statement = kept.get(sql);
       if (statement) {
-        // Moved to the end: the map's order is the order of last use.
-        kept.delete(sql);
-        kept.set(sql, statement);
+        // Made the newest: the map's order is the order of last use.
+        setNewest(kept, sql, statement, limit);
         // One still being iterated by a stream cannot run again until it ends.
         return statement.busy ? sqlite.prepare(sql) : statement;
       }
       const prepared = sqlite.prepare(sql);
-      kept.set(sql, prepared);
-      if (kept.size > limit) kept.delete(kept.keys().next().value as string);
+      setNewest(kept, sql, prepared, limit);
       return prepared;
     },
     close: () => sqlite.close(),

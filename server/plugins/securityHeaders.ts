@@ -3,6 +3,7 @@
 // them) and the chat socket on the page's own host. The server's own pages set a stricter policy.
 import helmet from 'helmet';
 import fp from 'fastify-plugin';
+import { setNewest } from '../boundedMap';
 import { publicBase } from '../publicAddress';
 
 const hstsMaxAge = 365 * 24 * 60 * 60;
@@ -41,8 +42,7 @@ export default fp(
       let policy = policies.get(base);
       if (policy === undefined) {
         policy = policyOf(base);
-        if (policies.size >= keptPolicies) policies.delete(policies.keys().next().value as string);
-        policies.set(base, policy);
+        setNewest(policies, base, policy, keptPolicies);
       }
       return policy;
     }

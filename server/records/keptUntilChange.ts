@@ -1,5 +1,7 @@
 // Replies that every caller is given alike, kept until any user record changes: the generation
 // that the database's triggers count up at each such change says when that is.
+import { setNewest } from '../boundedMap';
+
 const keptReplies = 32;
 
 /** Answers the value kept under `key`, or builds it anew once a record changed since. */
@@ -17,9 +19,7 @@ export function keptUntilChange<T>(
     const ready = kept.get(key);
     if (ready?.generation === current) return ready.value;
     const value = await build();
-    kept.delete(key);
-    kept.set(key, { generation: current, value });
-    if (kept.size > limit) kept.delete(kept.keys().next().value as string);
+    setNewest(kept, key, { generation: current, value }, limit);
     return value;
   };
 }

@@ -4,6 +4,7 @@
 // again, so a list of hundreds costs its query rather than hundreds of rows read, records built
 // and serialised.
 import type { ListEntry, VersionedUserRow } from '../repositories/people';
+import { setNewest } from '../boundedMap';
 import { userRecord } from './user';
 
 /** Enough for dozens of full lists; the records built longest ago go first. */
@@ -31,9 +32,7 @@ export function createRecordCache(
 
   function keep(row: VersionedUserRow): ReadyRecord {
     const record = { id: row.id, json: JSON.stringify(userRecord(row)) };
-    kept.delete(row.id);
-    kept.set(row.id, { version: row.record_version, record });
-    if (kept.size > limit) kept.delete(kept.keys().next().value as number);
+    setNewest(kept, row.id, { version: row.record_version, record }, limit);
     return record;
   }
 
