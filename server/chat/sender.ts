@@ -38,10 +38,18 @@ export async function readSender(app: FastifyInstance, socket: ChatSocket): Prom
   return sender;
 }
 
-/** The socket's user as kept on the socket, read again when it is no longer fresh. */
-export function senderOf(app: FastifyInstance, socket: ChatSocket): Sender | Promise<Sender> {
+/**
+ * Runs `relay` with the socket's user as kept on the socket: at once while it is fresh, so a
+ * message is passed on without waiting, else once it has been read again.
+ */
+export function withSender(
+  app: FastifyInstance,
+  socket: ChatSocket,
+  relay: (sender: Sender) => void,
+): void | Promise<void> {
   const { known } = socket.data;
   const age = known ? Date.now() - known.readAt : Infinity;
   // A clock set back makes the age negative: read again rather than keep it for ever.
-  return known && age >= 0 && age < known.freshMs ? known.sender : readSender(app, socket);
+  if (known && age >= 0 && age < known.freshMs) return relay(known.sender);
+  return readSender(app, socket).then(relay);
 }

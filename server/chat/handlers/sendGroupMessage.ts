@@ -3,7 +3,7 @@
 import { refusals, type EventHandler, type HandlerContext } from '../context';
 import { checkGroupMessage, isUser, type GroupMessagePayload } from '../payloads';
 import { asSender } from '../asSender';
-import { senderOf, type Sender } from '../sender';
+import { withSender, type Sender } from '../sender';
 import { groupRoom } from '../rooms';
 
 export function sendGroupMessage({ io, socket, app }: HandlerContext): EventHandler {
@@ -15,9 +15,6 @@ export function sendGroupMessage({ io, socket, app }: HandlerContext): EventHand
     const message = checkGroupMessage(payload);
     if (!message) return refusals.malformed;
     if (!isUser(message.id, socket.data.userId)) return refusals.notYours;
-    // Relayed at once while what the socket knows of its sender is fresh.
-    const sender = senderOf(app, socket);
-    if (sender instanceof Promise) return sender.then((read) => relay(message, read));
-    relay(message, sender);
+    return withSender(app, socket, (sender) => relay(message, sender));
   };
 }

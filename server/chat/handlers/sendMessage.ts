@@ -2,7 +2,7 @@
 import { refusals, type EventHandler, type HandlerContext } from '../context';
 import { chatPictureFields, checkChatMessage, isUser, type ChatMessagePayload } from '../payloads';
 import { asSender } from '../asSender';
-import { senderOf, type Sender } from '../sender';
+import { withSender, type Sender } from '../sender';
 import { userRoom } from '../rooms';
 
 export function sendMessage({ socket, app }: HandlerContext): EventHandler {
@@ -14,9 +14,6 @@ export function sendMessage({ socket, app }: HandlerContext): EventHandler {
     const message = checkChatMessage(payload);
     if (!message) return refusals.malformed;
     if (!isUser(message.user_id, socket.data.userId)) return refusals.notYours;
-    // Relayed at once while what the socket knows of its sender is fresh.
-    const sender = senderOf(app, socket);
-    if (sender instanceof Promise) return sender.then((read) => relay(message, read));
-    relay(message, sender);
+    return withSender(app, socket, (sender) => relay(message, sender));
   };
 }
