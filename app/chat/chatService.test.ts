@@ -73,6 +73,7 @@ describe('createChatService', () => {
 interface V1Socket {
   on(event: string, listener: (payload: unknown) => void): void;
   emit(event: string, payload: unknown): void;
+  disconnect(): void;
   conn: { close(): void };
 }
 interface V1Server {
@@ -141,6 +142,16 @@ describe('the chat connection against a Socket.IO 1.x server', () => {
     await vi.waitFor(() => expect(payloads('join')).toEqual([me]));
 
     lastSocket().conn.close();
+    await vi.waitFor(() => expect(received.sockets).toHaveLength(2));
+    await vi.waitFor(() => expect(payloads('join')).toEqual([me, me]));
+  });
+
+  it('comes back and joins again after the server told it "disconnect", as a stopping server does', async () => {
+    root.profile = me;
+    await connectedChat();
+    await vi.waitFor(() => expect(payloads('join')).toEqual([me]));
+
+    lastSocket().disconnect();
     await vi.waitFor(() => expect(received.sockets).toHaveLength(2));
     await vi.waitFor(() => expect(payloads('join')).toEqual([me, me]));
   });

@@ -1,10 +1,12 @@
 import { watch } from 'vue';
 import type { Platform } from '../platform';
+import { browserWakeups } from '../service/wakeups';
 import { addressField, fetchServiceRecord } from '../service/discovery';
 import type { UserRecord } from '../service/records';
 import type { AppSettings } from '../settings';
 import type { RootState } from '../shell/rootState';
 import type { ChatMessage, ChatSignal } from './chatMessage';
+import { keepConnected } from './reconnection';
 
 declare module '../shell/system' {
   interface SystemDeps {
@@ -39,20 +41,22 @@ export interface Chat {
 
 export type OpenSocket = (url: string) => Promise<ChatSocket>;
 
-/** A connection of its own, over WebSocket only, reconnecting every 500 ms up to 10 times. */
+/**
+ * A connection of its own, over WebSocket only. The client's own reconnection gives up after a
+ * number of tries and never follows a server that said "disconnect": `keepConnected` does it.
+ */
 export const socketOptions = {
   transports: ['websocket'],
   forceNew: true,
-  reconnection: true,
-  reconnectionDelay: 500,
-  reconnectionDelayMax: 500,
-  reconnectionAttempts: 10,
+  reconnection: false,
 };
 
 /** The socket client is loaded only once there is a server to talk to, so the first screen is small. */
 export const openSocket: OpenSocket = async (url) => {
   const { default: io } = await import('socket.io-client');
-  return io(url, socketOptions);
+  const socket = io(url, socketOptions);
+  keepConnected(socket, browserWakeups);
+  return socket;
 };
 
 export interface ChatServiceDeps {
