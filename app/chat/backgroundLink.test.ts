@@ -190,12 +190,34 @@ describe('initService', () => {
     const configs = serviceCalls(ctx).filter(({ action }) => action === 'setConfiguration');
     expect(configs.map(({ args }) => args[0])).toEqual([
       { profileId: 7, user_id: 0, chat_sound: true, messagesToSend: null },
-      { profileId: 7, user_id: 12, chat_sound: true, messagesToSend: null },
+      { profileId: 7, user_id: 12, chat_sound: true, messagesToSend: null, chat_open: true },
     ]);
     expect(chatStore.state.posts.filter(({ method }) => method === 'mark_seen')).toEqual([
       { method: 'mark_seen', user_id: '7', send_to: '12' },
     ]);
   });
+
+  it.each([
+    ['saving the settings after a conversation was closed', false, undefined, []],
+    [
+      'a text sent in the shown conversation',
+      true,
+      {},
+      [{ method: 'mark_seen', user_id: '7', send_to: '12' }],
+    ],
+  ])(
+    "marks the partner's messages seen only while that conversation is shown: %s",
+    async (_case, shown, screen, marks) => {
+      const { ctx } = startPhone(chatStore);
+      ctx.system.initService({});
+      await vi.advanceTimersByTimeAsync(0);
+      ctx.system.user_Id = 12;
+      ctx.root.isChatView = shown;
+      ctx.system.initService(screen);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(chatStore.state.posts.filter(({ method }) => method === 'mark_seen')).toEqual(marks);
+    },
+  );
 });
 
 describe('updates', () => {
@@ -237,6 +259,17 @@ describe('updates', () => {
     await vi.advanceTimersByTimeAsync(10000);
     expect(reloaded.ctx.platform.toasts).toEqual([]);
     expect(reloaded.ctx.system.loadMessages).not.toHaveBeenCalled();
+  });
+
+  it('reports on a first run a message that arrived in its first seconds', async () => {
+    const phone = startPhone(chatStore);
+    phone.ctx.root.messages = [{ ...ben }];
+    phone.ctx.system.initService({});
+    await vi.advanceTimersByTimeAsync(1000);
+    chatStore.add({ user_id: 12, send_to: 7, username: 'Ben', message: 'quick', date: 'd1' });
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(phone.ctx.root.messages[0].message).toBe('quick');
+    expect(phone.notice.chimes).toBe(1);
   });
 
   const update = (message: Partial<NewMessage>) => ({

@@ -53,12 +53,13 @@ export const backgroundLinkOperations: OperationsFactory = (system, { platform, 
     return isServiceHandle(system.myService) ? system.myService : null;
   }
 
-  function config(profile: UserRecord, messagesToSend: OutgoingText | null): Config {
+  function config(profile: UserRecord, messagesToSend: OutgoingText | null, chatOpen: boolean): Config {
     return {
       profileId: profile.id,
       user_id: system.user_Id,
       chat_sound: system.setting?.sound ?? true,
       messagesToSend,
+      ...(chatOpen ? { chat_open: true } : {}),
     };
   }
 
@@ -84,7 +85,7 @@ export const backgroundLinkOperations: OperationsFactory = (system, { platform, 
   }
 
   function configure(service: MyServiceHandle, profile: UserRecord, screen: object | null): void {
-    service.setConfiguration(config(profile, waitingText()), ignore, showError);
+    service.setConfiguration(config(profile, waitingText(), root.isChatView === true), ignore, showError);
     service.enableTimer(SERVICE_INTERVAL, ignore, showError);
     service.registerForUpdates((update) => onUpdate(screen, update), ignore, showError);
   }
@@ -107,7 +108,7 @@ export const backgroundLinkOperations: OperationsFactory = (system, { platform, 
       const { profile } = system;
       const service = handle();
       if (!profile || !service || !(Number(system.user_Id) > 0)) return;
-      service.setConfiguration(config(profile, null), ignore, showError);
+      service.setConfiguration(config(profile, null, true), ignore, showError);
     },
 
     getMessageByJson: (result) => readLatestResult(result),

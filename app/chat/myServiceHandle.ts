@@ -10,6 +10,8 @@ export interface Config {
   user_id: Whole;
   chat_sound: boolean;
   messagesToSend: OutgoingText | null;
+  /** Present, and true, only while the conversation with `user_id` is shown: its messages are seen. */
+  chat_open?: true;
 }
 
 /** How every operation of the service reports a failure. */

@@ -51,6 +51,7 @@ function isConfig(value: unknown): value is Config {
     isWhole(value.profileId) &&
     isWhole(value.user_id) &&
     typeof value.chat_sound === 'boolean' &&
+    (value.chat_open === undefined || typeof value.chat_open === 'boolean') &&
     (value.messagesToSend === null || isRecord(value.messagesToSend))
   );
 }
@@ -131,12 +132,14 @@ export function createMyService(deps: MyServiceDeps): Readonly<Record<string, Na
   }
 
   async function poll(): Promise<void> {
-    if (polling || !config || !onUpdate) return;
+    if (polling || !config) return;
+    const userId = config.profileId;
+    const lastId = readLastId(userId);
+    // Without a point yet, a round only takes one; reports wait for someone to hear them.
+    if (lastId !== null && !onUpdate) return;
     polling = true;
     try {
-      const userId = config.profileId;
       const url = await storeAddress();
-      const lastId = readLastId(userId);
       const reply = url ? await newMessages(http, url, userId, lastId) : null;
       if (!reply || !config || !sameId(config.profileId, userId)) return;
       const fresh = lastId === null ? [] : reply.messages.filter((message) => message.id > lastId);
@@ -185,9 +188,13 @@ export function createMyService(deps: MyServiceDeps): Readonly<Record<string, Na
       config = value;
       const taken = value.messagesToSend === null || takeText(value.messagesToSend);
       const { profileId, user_id } = value;
-      // The configuration names the conversation the user has just opened or written in.
-      if (Number(user_id) > 0)
+      // `user_id` is only the partner of the conversation opened last: its messages are seen
+      // only while that conversation is shown.
+      if (value.chat_open === true && Number(user_id) > 0)
         void storeAddress().then((url) => (url ? markSeen(http, url, profileId, user_id) : undefined));
+      // On this phone's first run the point from which messages are new is taken now, so that
+      // those arriving before the first round are reported by it.
+      if (readLastId(profileId) === null) void poll();
       void flush();
       return taken ? Promise.resolve('') : Promise.reject(new Error('The message to send is not encoded'));
     },
