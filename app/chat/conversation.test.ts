@@ -287,6 +287,27 @@ describe('sending', () => {
     expect(ctx.system.messagesToSend).toBeNull();
   });
 
+  it.each([
+    ['the longest text the store keeps is sent', 4000, 1, []],
+    [
+      'a longer one stays in the input, with a word why',
+      4001,
+      0,
+      ['A message can be at most 4000 characters long'],
+    ],
+  ])('%s', async (_case, length, sent, toasts) => {
+    const ctx = conversationContext();
+    const conversation = await open(ctx);
+    const text = '😀'.repeat(length / 2) + 'x'.repeat(length % 2);
+    conversation.data.message = text;
+    conversation.write_message?.();
+    expect(ctx.chat.sendMessage).toHaveBeenCalledTimes(sent);
+    expect(conversation.chatMessages).toHaveLength(sent);
+    expect(readOutbox(ctx.platform.store)).toHaveLength(sent);
+    expect(conversation.data.message).toBe(sent ? '' : text);
+    expect(ctx.platform.toasts.map((toast) => toast.text)).toEqual(toasts);
+  });
+
   it('an emoji hides the palette, travels with state 2 and is stored by "insert" with code 1', async () => {
     const ctx = conversationContext();
     const conversation = await open(ctx);

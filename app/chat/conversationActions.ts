@@ -4,6 +4,7 @@ import type { SystemDeps, System } from '../shell/system';
 import { sameId } from './chatMessage';
 import { chatScroll } from './chatScroll';
 import { typedMessage } from './chatSending';
+import { fitsStore, messageTooLongText } from './messageLength';
 import type { Conversation, ConversationActions } from './conversation';
 
 /** The overlays of the one conversation that can be open at a time. */
@@ -44,6 +45,8 @@ export function conversationActions(
     write_message() {
       const text = conversation.data.message;
       if (!text) return;
+      // Kept in the input rather than shown as sent and then refused by the store.
+      if (!fitsStore(text)) return system.showToAst(messageTooLongText);
       send(text, 0);
       conversation.data.message = '';
       setTimeout(() => chatScroll.scrollBottom(true), SCROLL_AFTER_SEND);

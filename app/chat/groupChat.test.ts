@@ -215,9 +215,16 @@ describe('sending', () => {
   });
 
   it.each([
-    ['an empty input sends nothing', '', 0],
-    ['three blanks are sent as typed', '   ', 1],
-  ])('%s', async (_case, text, count) => {
+    ['an empty input sends nothing', '', 0, []],
+    ['three blanks are sent as typed', '   ', 1, []],
+    ['the longest text the store keeps is sent', 'x'.repeat(4000), 1, []],
+    [
+      'a longer text stays in the input, with a word why',
+      'x'.repeat(4001),
+      0,
+      ['A message can be at most 4000 characters long'],
+    ],
+  ])('%s', async (_case, text, count, toasts) => {
     const ctx = await groupContext({ load: () => [], insert: () => ({ stored: true }) });
     const state = visit(ctx);
     await vi.advanceTimersByTimeAsync(500);
@@ -226,6 +233,8 @@ describe('sending', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(ctx.socket.payloads('send_group_message')).toHaveLength(count);
     expect(groupPosts(ctx).filter((body) => body.startsWith('method=insert'))).toHaveLength(count);
+    expect(state.data.message).toBe(count ? '' : text);
+    expect(ctx.platform.toasts.map((toast) => toast.text)).toEqual(toasts);
   });
 
   it('still emits a message whose storing failed', async () => {

@@ -2,6 +2,7 @@ import type { PersonScreen } from '../people/personActions';
 import type { ScreenLogic } from '../shell/context';
 import { homeMenu } from '../shell/homeMenu';
 import { chatScroll } from './chatScroll';
+import { fitsStore, messageTooLongText } from './messageLength';
 import type { GroupMessage, GroupMessageCode } from './groupMessage';
 
 /** The Group Chat screen's state, built anew at every visit. */
@@ -53,6 +54,8 @@ export const ChatsCtrl: ScreenLogic<GroupChatState> = (state, context) => {
   state.write_message = () => {
     const text = state.data.message;
     if (!text) return;
+    // Kept in the input rather than echoed to everyone and then refused by the store.
+    if (!fitsStore(text)) return system.showToAst(messageTooLongText);
     // Emptied at once, so that a second press does not send the text again while it is stored.
     state.data.message = '';
     void send(text, 0).then(() => scrollLater(SENT_SCROLL_MS, true));
