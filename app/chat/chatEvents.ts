@@ -3,6 +3,7 @@ import type { OperationsFactory } from '../shell/system';
 import type { ChatMessage } from './chatMessage';
 import { sameId } from './chatMessage';
 import type { ChatSocket } from './chatService';
+import { rebasePictures } from './pictureAddresses';
 
 /** The chat screens' shared scroll control (handle "chatScroll"): scrolls the shown message list. */
 export interface ScrollControl {
@@ -57,6 +58,7 @@ export const chatEventOperations: OperationsFactory = (system, { root, chat }) =
       socket.on('send_group_message', (envelope) => {
         const content = contentOf(envelope);
         if (!content) return;
+        rebasePictures(content, system.main_url);
         content.c_username = content.username;
         root.groupChatMessages.push(content);
         scrollSoon(500);
@@ -65,7 +67,8 @@ export const chatEventOperations: OperationsFactory = (system, { root, chat }) =
       socket.on('send_message', (envelope) => {
         root.seen = false;
         const content = contentOf(envelope);
-        if (!fromPartner(content)) return;
+        if (!content || !fromPartner(content)) return;
+        rebasePictures(content, system.main_url);
         root.chat_content?.chatMessages.push(content as unknown as ChatMessage);
         scrollSoon(100);
         if (sameId(content?.status, 0) && root.isChatView) system.sendSeenMessage();

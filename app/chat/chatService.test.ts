@@ -255,6 +255,22 @@ describe('the chat connection against a Socket.IO 1.x server', () => {
       await vi.waitFor(() => expect(scroll.scrollBottom).toHaveBeenCalledOnce());
     });
 
+    it("moves the pictures of live private and group messages onto this app's own base", async () => {
+      system.main_url = 'http://127.0.0.1:8080/media/';
+      const elsewhere = 'http://localhost:8080/media/photos/';
+      const photo = text({ ThumbName: `${elsewhere}b_thumb.jpg`, ChatImageName: `${elsewhere}p.jpg` });
+      lastSocket().emit('send_message', { content: photo });
+      lastSocket().emit('send_group_message', { content: { id: 12, ThumbName: `${elsewhere}b_thumb.jpg` } });
+      await vi.waitFor(() => expect(root.groupChatMessages).toHaveLength(1));
+      expect(conversation.chatMessages).toMatchObject([
+        {
+          ThumbName: `${system.main_url}photos/b_thumb.jpg`,
+          ChatImageName: `${system.main_url}photos/p.jpg`,
+        },
+      ]);
+      expect(root.groupChatMessages).toMatchObject([{ ThumbName: `${system.main_url}photos/b_thumb.jpg` }]);
+    });
+
     it('keeps its handlers across a reconnection', async () => {
       lastSocket().conn.close();
       await vi.waitFor(() => expect(payloads('join')).toHaveLength(4));
