@@ -49,8 +49,6 @@ describe('createChatService', () => {
   it.each<[string, () => HttpReply | Promise<HttpReply>]>([
     ['a record without the socket address', () => json([{ baseUrl: 'http://h.test/api' }])],
     ['an empty list', () => json([])],
-    ['an error status', () => ({ status: 502, text: '' })],
-    ['no connection', () => Promise.reject(new TypeError('fetch failed'))],
   ])(
     'has no socket after %s: emits are dropped and a chat screen keeps no socket',
     async (_case, backend) => {
@@ -65,6 +63,37 @@ describe('createChatService', () => {
       const system = systemWith(chat);
       system.joinChat({ scrollBottom: vi.fn() });
       expect(system.socket).toBeNull();
+    },
+  );
+
+  it.each<[string, () => HttpReply | Promise<HttpReply>]>([
+    ['an error status', () => ({ status: 502, text: '' })],
+    ['no connection', () => Promise.reject(new TypeError('fetch failed'))],
+  ])(
+    'after %s asks again when the connection comes back, and then opens the socket',
+    async (_case, failure) => {
+      root.profile = me;
+      let reply = failure;
+      platform.backend = () => reply();
+      let wake: () => void = () => undefined;
+      const socket = { connected: false, on: vi.fn(), emit: vi.fn() };
+      const open = vi.fn(() => Promise.resolve(socket));
+      const chat = createChatService({
+        platform,
+        settings,
+        root,
+        open,
+        wakeups: (listener) => (wake = listener),
+      });
+      await vi.waitFor(() => expect(platform.posted).toHaveLength(1));
+      await new Promise((settle) => setTimeout(settle, 0));
+      expect(open).not.toHaveBeenCalled();
+
+      reply = () => json([{ socket_chat_url: 'http://h.test:3000' }]);
+      wake();
+      await expect(chat.opened).resolves.toBe(socket);
+      expect(open).toHaveBeenCalledWith('http://h.test:3000');
+      expect(platform.posted).toHaveLength(2);
     },
   );
 });

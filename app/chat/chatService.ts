@@ -1,7 +1,7 @@
 import { watch } from 'vue';
 import type { Platform } from '../platform';
-import { browserWakeups } from '../service/wakeups';
-import { addressField, fetchServiceRecord } from '../service/discovery';
+import { browserWakeups, type Wakeups } from '../service/wakeups';
+import { addressField, discoverUntilAnswered } from '../service/discovery';
 import type { UserRecord } from '../service/records';
 import type { AppSettings } from '../settings';
 import type { RootState } from '../shell/rootState';
@@ -26,7 +26,7 @@ export interface ChatSocket {
 export interface Chat {
   /** The chat server's socket address, once discovery has answered with one. */
   socket_chat_url: string | undefined;
-  /** Settles when discovery has answered: with the socket address, or undefined without one. */
+  /** Settles when discovery has been answered: with the socket address, or undefined without one. */
   discovered: Promise<string | undefined>;
   /** Settles once the socket is made: with it, or undefined when this run has none. */
   opened: Promise<ChatSocket | undefined>;
@@ -65,6 +65,8 @@ export interface ChatServiceDeps {
   /** Its signed-in user joins at every connect. */
   root: RootState;
   open?: OpenSocket;
+  /** When a lost connection is worth trying again at once; the browser's events by default. */
+  wakeups?: Wakeups;
 }
 
 /** Creates the service; its own discovery starts at once and answers later, not awaited by the creator. */
@@ -72,7 +74,12 @@ export function createChatService(deps: ChatServiceDeps): Chat {
   const { root, open = openSocket } = deps;
   let socket: ChatSocket | undefined;
 
-  const discovered = fetchServiceRecord(deps.platform.http, deps.settings.discoveryUrl).then((record) => {
+  // Asked until the server answers: an app opened while it was down still chats once it is back.
+  const discovered = discoverUntilAnswered(
+    deps.platform.http,
+    deps.settings.discoveryUrl,
+    deps.wakeups ?? browserWakeups,
+  ).then((record) => {
     chat.socket_chat_url = record ? addressField(record, 'socket_chat_url') : undefined;
     return chat.socket_chat_url;
   });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpReply } from '../platform';
 import type { System } from '../shell/system';
 import { json, type FakePlatform } from '../testing/fakePlatform';
@@ -50,11 +50,9 @@ describe('initBaseUrl', () => {
   });
 
   it.each<[string, HttpReply]>([
-    ['an error status', { status: 500, text: JSON.stringify([ADDRESSES]) }],
     ['an empty list', json([])],
     ['a record instead of a list', json(ADDRESSES)],
     ['a list without a record', json([null])],
-    ['a body that is not JSON', { status: 200, text: '<html>' }],
   ])('keeps empty addresses on %s, and later requests fail quietly', async (_case, reply) => {
     platform.backend = () => reply;
     await system.initBaseUrl();
@@ -68,4 +66,37 @@ describe('initBaseUrl', () => {
     await system.request('user.php', { method: 'most_popular' }, system, () => expect.unreachable());
     expect(platform.posted).toHaveLength(1);
   });
+
+  it.each<[string, () => HttpReply | Promise<HttpReply>]>([
+    ['an error status', () => ({ status: 500, text: JSON.stringify([ADDRESSES]) })],
+    ['a body that is not JSON', () => ({ status: 200, text: '<html>' })],
+    ['no connection', () => Promise.reject(new TypeError('fetch failed'))],
+  ])(
+    'after %s keeps empty addresses; requests made meanwhile go out once it answers',
+    async (_case, failure) => {
+      vi.useFakeTimers();
+      let reply = failure;
+      platform.backend = (request) => (request.url.endsWith('/user.php') ? json([]) : reply());
+      await system.initBaseUrl();
+      expect(addressesOf(system)).toEqual({
+        chat_url: '',
+        chat_photo_url: '',
+        main_url: '',
+        photo_url: '',
+        baseUrl: '',
+      });
+      const continuation = vi.fn();
+      void system.request('user.php', { method: 'most_popular' }, system, continuation);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(continuation).not.toHaveBeenCalled();
+      expect(platform.posted.every(({ body }) => body === '')).toBe(true);
+
+      reply = () => json([ADDRESSES]);
+      await vi.advanceTimersByTimeAsync(15000);
+      expect(addressesOf(system)).toEqual(ADDRESSES);
+      expect(continuation).toHaveBeenCalledWith([], system);
+      expect(platform.posted.at(-1)?.url).toBe(`${ADDRESSES.baseUrl}/user.php`);
+      vi.useRealTimers();
+    },
+  );
 });

@@ -31,7 +31,15 @@ export const requestOperations: OperationsFactory = (system, { platform }) => {
     platform.lifecycle.restart();
   }
 
-  async function post(url: string, fields: RequestFields, owner: unknown, continuation: Continuation) {
+  async function post(
+    address: () => string,
+    fields: RequestFields,
+    owner: unknown,
+    continuation: Continuation,
+  ) {
+    // A request made while the server could not be found waits until it is found again.
+    if (!address() && system.addressesFound) await system.addressesFound;
+    const url = address();
     // Without a discovered address there is nothing to post to (not the page's own origin).
     if (!url) return;
     const outcome = await postForm(platform.http, url, formBody(fields));
@@ -41,7 +49,8 @@ export const requestOperations: OperationsFactory = (system, { platform }) => {
 
   return {
     request: (file, fields, owner, continuation) =>
-      post(system.baseUrl ? `${system.baseUrl}/${file}` : '', fields, owner, continuation),
-    chatRequest: (fields, owner, continuation) => post(system.chat_url ?? '', fields, owner, continuation),
+      post(() => (system.baseUrl ? `${system.baseUrl}/${file}` : ''), fields, owner, continuation),
+    chatRequest: (fields, owner, continuation) =>
+      post(() => system.chat_url ?? '', fields, owner, continuation),
   };
 };
