@@ -18,7 +18,7 @@ const readyLine = 'Zorvi is running at';
 const startTimeoutMs = 60_000;
 const stopTimeoutMs = 10_000;
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -73,12 +73,18 @@ function stopped(child: ChildProcess): Promise<void> {
 export interface ServerOptions {
   /** Set ZORVI_PUBLIC_URL to the server's address (the default); false: addresses follow each request. */
   publicUrl?: boolean;
+  /** A port of the caller's (see `freePort`), so that a server can be started again where it was. */
+  port?: number;
+  /** A data folder of the caller's, kept when the server stops, so a new start finds its users. */
+  dataDir?: string;
 }
 
-export async function startServer({ publicUrl = true }: ServerOptions = {}): Promise<RunningServer> {
-  const port = await freePort();
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const { publicUrl = true } = options;
+  const port = options.port ?? (await freePort());
   const url = `http://${host}:${port}`;
-  const dataDir = mkdtempSync(join(tmpdir(), 'zorvi-e2e-'));
+  const ownDataDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'zorvi-e2e-'));
   const child = spawn(join(projectRoot, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
     cwd: projectRoot,
     env: {
@@ -111,7 +117,7 @@ export async function startServer({ publicUrl = true }: ServerOptions = {}): Pro
   try {
     await untilReady(child, () => output);
   } catch (error) {
-    rmSync(dataDir, { recursive: true, force: true });
+    if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
   // From here on its warnings and errors belong in the test run's own output.
@@ -124,7 +130,7 @@ export async function startServer({ publicUrl = true }: ServerOptions = {}): Pro
     dataDir,
     async stop() {
       await stopped(child);
-      rmSync(dataDir, { recursive: true, force: true });
+      if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
