@@ -61,3 +61,19 @@ export function ownPictureName(user: PictureOwner, size: PictureSize): string {
   if (name) return name;
   return user.gender === 'Man' ? 'images/man_icon.png' : 'images/female_icon.png';
 }
+
+/**
+ * A stored picture as a name under this server's media. Rows hold names; one that holds a whole
+ * address of this server's media, at whichever host its sender reached, is taken by its name, so
+ * that every reader gets it at their own address.
+ */
+export function storedName(stored: string): string {
+  let url: URL;
+  try {
+    url = new URL(stored);
+  } catch {
+    return stored;
+  }
+  const name = url.pathname.startsWith(mediaPath) ? url.pathname.slice(mediaPath.length) : '';
+  return url.search || url.hash || !mediaName.test(name) ? stored : name;
+}

@@ -1,7 +1,13 @@
 // Stored private messages as the chat store answers them, and the photo addresses it stores.
 import type { FastifyInstance } from 'fastify';
 import { messageDate } from '../../../chat/dates';
-import { mediaAddress, ownMediaName, ownPictureName, type PictureSize } from '../../../chat/pictures';
+import {
+  mediaAddress,
+  ownMediaName,
+  ownPictureName,
+  storedName,
+  type PictureSize,
+} from '../../../chat/pictures';
 import type { ChatMessageRow } from '../../../repositories/chatMessages';
 
 export interface ChatMessageRecord {
@@ -28,8 +34,8 @@ export function chatMessageRecord(row: ChatMessageRow, base: string): ChatMessag
     date: messageDate(row.created_at),
     message: row.message,
     code: row.code,
-    ImageName: row.image_name ? mediaAddress(base, row.image_name) : '',
-    ThumbsName: row.thumbs_name ? mediaAddress(base, row.thumbs_name) : '',
+    ImageName: row.image_name ? mediaAddress(base, storedName(row.image_name)) : '',
+    ThumbsName: row.thumbs_name ? mediaAddress(base, storedName(row.thumbs_name)) : '',
     status: row.status,
   };
 }

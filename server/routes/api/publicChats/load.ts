@@ -2,7 +2,7 @@
 // `c_username` is the sender's name now, `ThumbName` the picture the message was sent with or,
 // without one of this server's own, the sender's picture now.
 import type { FastifyInstance } from 'fastify';
-import { mediaAddress, ownPictureName } from '../../../chat/pictures';
+import { mediaAddress, ownPictureName, storedName } from '../../../chat/pictures';
 import { publicBase } from '../../../publicAddress';
 import type { MethodHandler } from '../endpoint';
 
@@ -26,11 +26,13 @@ export function load(app: FastifyInstance): MethodHandler {
         code: row.code,
         ThumbName: mediaAddress(
           base,
-          row.thumb_name ||
-            ownPictureName(
-              { gender: row.gender, image_name: row.image_name, thumb_name: row.profile_thumb_name },
-              'thumb',
-            ),
+          storedName(
+            row.thumb_name ||
+              ownPictureName(
+                { gender: row.gender, image_name: row.image_name, thumb_name: row.profile_thumb_name },
+                'thumb',
+              ),
+          ),
         ),
       }));
     },
