@@ -16,7 +16,10 @@ import { latestResult, type NewMessage, type ServiceUpdate } from './latestResul
 import { OUTBOX_KEY } from './outbox';
 
 beforeEach(() => void vi.useFakeTimers({ now: new Date(2026, 11, 23, 9, 30, 15) }));
-afterEach(() => void vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 const me: UserRecord = { id: 7, username: 'Ann' };
 const ben: UserRecord = { id: 12, username: 'Ben', message: 'old', ch_date: 'yesterday', ch_status: 0 };
@@ -447,6 +450,27 @@ describe('the outbox', () => {
 
     expect(storedTexts()).toEqual(texts);
     expect(reloaded.data.has(OUTBOX_KEY)).toBe(false);
+  });
+
+  it('started while the server cannot be reached, stores the text once it is back, asking ever less often', async () => {
+    // No jitter taken off the discovery's delays.
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    const { ctx } = startPhone(chatStore);
+    const answer = ctx.platform.backend;
+    let reachable = false;
+    ctx.platform.backend = (request) =>
+      reachable ? answer(request) : Promise.reject(new TypeError('fetch failed'));
+    ctx.system.user_Id = 12;
+    ctx.system.initService({});
+    await send(ctx, ['while down'], 0);
+    await vi.advanceTimersByTimeAsync(60000);
+    // Twelve rounds of the service, but the discovery asks only after 1, 2, 4, 8, 15, 15 and 15 s.
+    expect(ctx.platform.posted.length).toBeLessThanOrEqual(8);
+    expect(storedTexts()).toEqual([]);
+
+    reachable = true;
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(storedTexts()).toEqual(['while down']);
   });
 
   it('stores a text the store has already taken only once when its answer was lost', async () => {

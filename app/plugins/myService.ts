@@ -11,7 +11,8 @@ import {
   type StoredMessage,
 } from '../chat/serviceRequests';
 import type { Http, KeyValueStore } from '../platform';
-import { addressField, fetchServiceRecord } from '../service/discovery';
+import { addressField, discoverUntilAnswered } from '../service/discovery';
+import { browserWakeups, type Wakeups } from '../service/wakeups';
 import { isRecord } from '../service/jsonRecords';
 import type { NativeAction } from './nativeAction';
 
@@ -33,6 +34,8 @@ export interface MyServiceDeps {
   /** The service finds the chat store by the same discovery as the app. */
   discoveryUrl: string;
   notice: MessageNotice;
+  /** When a lost connection is worth trying again at once; the browser's events by default. */
+  wakeups?: Wakeups;
 }
 
 /** A store request that gets no answer in this time is tried again later (the id makes that safe). */
@@ -97,8 +100,10 @@ export function createMyService(deps: MyServiceDeps): Readonly<Record<string, Na
   const confirmed = new Set<string>();
 
   async function storeAddress(): Promise<string | undefined> {
-    chatUrl ??= fetchServiceRecord(http, deps.discoveryUrl).then((record) =>
-      record ? addressField(record, 'chat_url') : undefined,
+    // While the server cannot be reached the rounds wait for one discovery that keeps asking,
+    // rather than each asking again.
+    chatUrl ??= discoverUntilAnswered(http, deps.discoveryUrl, deps.wakeups ?? browserWakeups).then(
+      (record) => (record ? addressField(record, 'chat_url') : undefined),
     );
     const url = await chatUrl;
     if (!url) chatUrl = undefined;
