@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMyService, type MessageNotice } from '../plugins/myService';
+import { SettingsCtrl, type SettingsState } from '../profile/settingsScreen';
 import type { HttpReply } from '../platform';
 import type { UserRecord } from '../service/records';
 import {
@@ -221,6 +222,36 @@ describe('initService', () => {
       expect(chatStore.state.posts.filter(({ method }) => method === 'mark_seen')).toEqual(marks);
     },
   );
+});
+
+describe('saving the settings', () => {
+  it("after a conversation was closed, leaves the partner's unread messages unseen", async () => {
+    const { ctx } = startPhone(chatStore);
+    ctx.system.initService({});
+    await vi.advanceTimersByTimeAsync(0);
+    ctx.system.user_Id = 12;
+    ctx.system.updateChatStatus();
+    await vi.advanceTimersByTimeAsync(0);
+    ctx.root.isChatView = false;
+    const marks = () => chatStore.state.posts.filter(({ method }) => method === 'mark_seen');
+    expect(marks()).toHaveLength(1);
+
+    ctx.system.initSettings();
+    ctx.navigation.go('/menu/home', { newHistory: true });
+    ctx.navigation.go('/menu/settings');
+    const settings = {} as SettingsState;
+    SettingsCtrl(settings, ctx);
+    await settings.done();
+    await vi.advanceTimersByTimeAsync(1000);
+    const configs = serviceCalls(ctx).filter(({ action }) => action === 'setConfiguration');
+    expect(configs.at(-1)?.args[0]).toEqual({
+      profileId: 7,
+      user_id: 12,
+      chat_sound: true,
+      messagesToSend: null,
+    });
+    expect(marks()).toHaveLength(1);
+  });
 });
 
 describe('updates', () => {
