@@ -139,12 +139,12 @@ export function createMyService(deps: MyServiceDeps): Readonly<Record<string, Na
   async function poll(): Promise<void> {
     if (polling || !config) return;
     const userId = config.profileId;
-    const lastId = readLastId(userId);
     // Without a point yet, a round only takes one; reports wait for someone to hear them.
-    if (lastId !== null && !onUpdate) return;
+    if (readLastId(userId) !== null && !onUpdate) return;
     polling = true;
     try {
       const url = await storeAddress();
+      const lastId = readLastId(userId);
       const reply = url ? await newMessages(http, url, userId, lastId) : null;
       if (!reply || !config || !sameId(config.profileId, userId)) return;
       const fresh = lastId === null ? [] : reply.messages.filter((message) => message.id > lastId);
