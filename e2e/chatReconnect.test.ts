@@ -81,7 +81,10 @@ test('the live chat comes back after the server was stopped for 20 s, without a 
       expect(annSockets.slice(triedBefore).some(({ joined }) => joined)).toBe(true);
     }).toPass();
     await benPage.evaluate(() => window.dispatchEvent(new Event('online')));
-    await expect.poll(() => benSockets.at(-1)?.joined && !benSockets.at(-1)?.socket.isClosed()).toBe(true);
+    // A try under way when the event came ends first; a failed one waits at most the ceiling.
+    await expect
+      .poll(() => benSockets.at(-1)?.joined && !benSockets.at(-1)?.socket.isClosed(), { timeout: 20_000 })
+      .toBe(true);
   });
 
   await test.step('"typing..." and a message from the partner arrive live', async () => {
