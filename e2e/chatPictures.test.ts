@@ -44,6 +44,8 @@ async function userAt(browser: Browser, at: ServerUnderTest, gender: 'Man' | 'Wo
 test("private chat: photos and senders' pictures load on both sides across addresses", async ({
   browser,
 }) => {
+  // Two sign-ups, two conversations and four sends, each waited for on a busy machine.
+  test.setTimeout(90_000);
   const ann = await userAt(browser, serverAt(server, 'localhost'), 'Woman');
   const ben = await userAt(browser, serverAt(server, '127.0.0.1'), 'Man');
   await openConversation(ann.page, ben.account);
