@@ -28,9 +28,20 @@ export interface ServerSettings {
   /** Password recovery mails per address in one window. */
   resetMailMax: number;
   resetMailWindowMinutes: number;
-  /** Events one chat socket may send: a burst of `chatEventBurst`, then `chatEventsPerSecond` a second. */
+  /** Events one chat user may send over all sockets: a burst of `chatEventBurst`, then `chatEventsPerSecond` a second. */
   chatEventsPerSecond: number;
   chatEventBurst: number;
+  /** Chat photos one account may upload a minute, and in all. */
+  chatPhotosPerMinute: number;
+  chatPhotosMax: number;
+  /** Messages one user may store a minute through the chat store and the group store. */
+  storedMessagesPerMinute: number;
+  /** Facebook token look-ups per client address in 10 minutes. */
+  facebookLookupsPer10Minutes: number;
+  /** Feedback mails per user in an hour. */
+  feedbackPerHour: number;
+  /** Redis for the state that several server processes share; empty: the database holds it. */
+  redisUrl: string;
   /**
    * Take the client's address from X-Forwarded-For, and the request's scheme and host from
    * X-Forwarded-Proto and X-Forwarded-Host (only behind a proxy of our own).
@@ -149,6 +160,12 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     resetMailWindowMinutes: wholeNumber(env, 'ZORVI_RESET_MAIL_WINDOW_MINUTES', 60, 1, 24 * 60),
     chatEventsPerSecond: wholeNumber(env, 'ZORVI_CHAT_EVENTS_PER_SECOND', 5, 1, 100_000),
     chatEventBurst: wholeNumber(env, 'ZORVI_CHAT_EVENT_BURST', 20, 1, 100_000),
+    chatPhotosPerMinute: wholeNumber(env, 'ZORVI_CHAT_PHOTOS_PER_MINUTE', 30, 1, 100_000),
+    chatPhotosMax: wholeNumber(env, 'ZORVI_CHAT_PHOTOS_MAX', 500, 1, 10_000_000),
+    storedMessagesPerMinute: wholeNumber(env, 'ZORVI_STORED_MESSAGES_PER_MINUTE', 120, 1, 1_000_000),
+    facebookLookupsPer10Minutes: wholeNumber(env, 'ZORVI_FACEBOOK_LOOKUPS_PER_10_MINUTES', 30, 1, 100_000),
+    feedbackPerHour: wholeNumber(env, 'ZORVI_FEEDBACK_PER_HOUR', 10, 1, 100_000),
+    redisUrl: text(env, 'ZORVI_REDIS_URL', ''),
     trustProxy: flag(env, 'ZORVI_TRUST_PROXY', false),
     contactAddress: text(env, 'ZORVI_CONTACT_ADDRESS', 'contact@localhost'),
     mapTileOrigin: origin(

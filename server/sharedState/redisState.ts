@@ -1,0 +1,49 @@
+// Shared state in Redis: a counter is a key that expires with its window; each step that reads
+// and writes runs as one Lua script, so it is atomic among all processes.
+import { Redis } from 'ioredis';
+import type { SharedState } from './types';
+
+const reserveScript = `
+local taken = tonumber(redis.call('GET', KEYS[1]) or '0')
+if taken >= tonumber(ARGV[1]) then return 0 end
+if redis.call('INCR', KEYS[1]) == 1 then redis.call('PEXPIRE', KEYS[1], ARGV[2]) end
+return 1`;
+
+// A counter that has expired meanwhile stays gone: DECR would bring it back without an expiry.
+const releaseScript = `
+local taken = tonumber(redis.call('GET', KEYS[1]) or '0')
+if taken > 0 then redis.call('DECR', KEYS[1]) end
+return 0`;
+
+const takeScript = `
+local value = redis.call('GET', KEYS[1])
+if value then redis.call('DEL', KEYS[1]) end
+return value`;
+
+export function createRedisState(url: string, prefix = 'zorvi:'): SharedState {
+  const redis = new Redis(url, { lazyConnect: false, maxRetriesPerRequest: 3 });
+  const counter = (key: string) => `${prefix}count:${key}`;
+  const ticket = (key: string) => `${prefix}ticket:${key}`;
+  return {
+    async reserve(key, { max, windowMs }) {
+      return (await redis.eval(reserveScript, 1, counter(key), max, windowMs)) === 1;
+    },
+    async release(key) {
+      await redis.eval(releaseScript, 1, counter(key));
+    },
+    async clear(key) {
+      await redis.del(counter(key));
+    },
+    async putTicket(key, value, lifetimeMs) {
+      await redis.set(ticket(key), value, 'PX', lifetimeMs);
+    },
+    readTicket: (key) => redis.get(ticket(key)),
+    async takeTicket(key) {
+      const value = await redis.eval(takeScript, 1, ticket(key));
+      return typeof value === 'string' ? value : null;
+    },
+    async close() {
+      await redis.quit();
+    },
+  };
+}
