@@ -58,7 +58,10 @@ export default fp(
         max: settings.facebookLookupsPer10Minutes,
         windowMs: 10 * minute,
       }),
-      feedback: createAttemptLimit(shared, 'feedback', { max: settings.feedbackPerHour, windowMs: 60 * minute }),
+      feedback: createAttemptLimit(shared, 'feedback', {
+        max: settings.feedbackPerHour,
+        windowMs: 60 * minute,
+      }),
     });
   },
   { name: 'passwords', dependencies: ['settings', 'shared-state'] },

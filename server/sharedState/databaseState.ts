@@ -31,7 +31,12 @@ export function createDatabaseState(db: SharedDb, now: () => number = Date.now):
             .doUpdateSet((eb) => {
               const passed = eb('shared_counters.expires_at', '<=', time);
               return {
-                taken: eb.case().when(passed).then(1).else(eb('shared_counters.taken', '+', 1)).end(),
+                taken: eb
+                  .case()
+                  .when(passed)
+                  .then(1)
+                  .else(eb('shared_counters.taken', '+', 1))
+                  .end(),
                 expires_at: eb
                   .case()
                   .when(passed)
