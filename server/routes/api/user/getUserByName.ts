@@ -24,13 +24,13 @@ export function getUserByName(app: FastifyInstance): MethodHandler<Body> {
       required: ['username', 'password', 'email'],
     },
     async handle(request, reply) {
-      const { provider, providerUserId } = await verifiedIdentity(app, request.body.social_token);
+      const { provider, providerUserId } = await verifiedIdentity(app, request, request.body.social_token);
       const userId = await app.repos.socialAccounts.findUserId(provider, providerUserId);
       const row = userId === undefined ? undefined : await app.repos.users.findById(userId);
       if (!row) return [];
       await app.startSession(reply, row.id);
       devices.issue(reply, row.id);
-      proofTickets(app).spend(request.body.social_token ?? '');
+      await proofTickets(app).spend(request.body.social_token ?? '');
       return [ownUserRecord(row)];
     },
   };
