@@ -162,7 +162,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     chatEventBurst: wholeNumber(env, 'ZORVI_CHAT_EVENT_BURST', 20, 1, 100_000),
     chatPhotosPerMinute: wholeNumber(env, 'ZORVI_CHAT_PHOTOS_PER_MINUTE', 30, 1, 100_000),
     chatPhotosMax: wholeNumber(env, 'ZORVI_CHAT_PHOTOS_MAX', 500, 1, 10_000_000),
-    storedMessagesPerMinute: wholeNumber(env, 'ZORVI_STORED_MESSAGES_PER_MINUTE', 120, 1, 1_000_000),
+    storedMessagesPerMinute: wholeNumber(env, 'ZORVI_STORED_MESSAGES_PER_MINUTE', 300, 1, 1_000_000),
     facebookLookupsPer10Minutes: wholeNumber(env, 'ZORVI_FACEBOOK_LOOKUPS_PER_10_MINUTES', 30, 1, 100_000),
     feedbackPerHour: wholeNumber(env, 'ZORVI_FEEDBACK_PER_HOUR', 10, 1, 100_000),
     redisUrl: text(env, 'ZORVI_REDIS_URL', ''),
