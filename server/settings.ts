@@ -42,6 +42,8 @@ export interface ServerSettings {
   feedbackPerHour: number;
   /** Redis for the state that several server processes share; empty: the database holds it. */
   redisUrl: string;
+  /** Prefix of this server's keys in that Redis. */
+  redisPrefix: string;
   /**
    * Take the client's address from X-Forwarded-For, and the request's scheme and host from
    * X-Forwarded-Proto and X-Forwarded-Host (only behind a proxy of our own).
@@ -166,6 +168,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     facebookLookupsPer10Minutes: wholeNumber(env, 'ZORVI_FACEBOOK_LOOKUPS_PER_10_MINUTES', 30, 1, 100_000),
     feedbackPerHour: wholeNumber(env, 'ZORVI_FEEDBACK_PER_HOUR', 10, 1, 100_000),
     redisUrl: text(env, 'ZORVI_REDIS_URL', ''),
+    redisPrefix: text(env, 'ZORVI_REDIS_PREFIX', 'zorvi:'),
     trustProxy: flag(env, 'ZORVI_TRUST_PROXY', false),
     contactAddress: text(env, 'ZORVI_CONTACT_ADDRESS', 'contact@localhost'),
     mapTileOrigin: origin(

@@ -14,8 +14,10 @@ declare module 'fastify' {
 
 export default fp(
   async (app) => {
-    const { redisUrl } = app.settings;
-    const shared = redisUrl ? createRedisState(redisUrl) : createDatabaseState(sharedTables(app.db));
+    const { redisUrl, redisPrefix } = app.settings;
+    const shared = redisUrl
+      ? createRedisState(redisUrl, redisPrefix)
+      : createDatabaseState(sharedTables(app.db));
     app.addHook('onClose', () => shared.close());
     app.decorate('shared', shared);
   },

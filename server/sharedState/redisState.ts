@@ -20,10 +20,30 @@ local value = redis.call('GET', KEYS[1])
 if value then redis.call('DEL', KEYS[1]) end
 return value`;
 
-export function createRedisState(url: string, prefix = 'zorvi:'): SharedState {
+// The bucket is refilled by Redis's own clock, which all processes share.
+const takeTokenScript = `
+local burst = tonumber(ARGV[1])
+local perSecond = tonumber(ARGV[2])
+local time = redis.call('TIME')
+local now = tonumber(time[1]) * 1000 + math.floor(tonumber(time[2]) / 1000)
+local state = redis.call('HMGET', KEYS[1], 'tokens', 'at')
+local tokens = tonumber(state[1]) or burst
+local at = tonumber(state[2]) or now
+tokens = math.min(burst, tokens + math.max(0, now - at) / 1000 * perSecond)
+local taken = 0
+if tokens >= 1 then
+  tokens = tokens - 1
+  taken = 1
+end
+redis.call('HSET', KEYS[1], 'tokens', tostring(tokens), 'at', tostring(now))
+redis.call('PEXPIRE', KEYS[1], math.ceil(burst / perSecond * 1000) + 1000)
+return taken`;
+
+export function createRedisState(url: string, prefix: string): SharedState {
   const redis = new Redis(url, { lazyConnect: false, maxRetriesPerRequest: 3 });
   const counter = (key: string) => `${prefix}count:${key}`;
   const ticket = (key: string) => `${prefix}ticket:${key}`;
+  const bucket = (key: string) => `${prefix}bucket:${key}`;
   return {
     async reserve(key, { max, windowMs }) {
       return (await redis.eval(reserveScript, 1, counter(key), max, windowMs)) === 1;
@@ -41,6 +61,9 @@ export function createRedisState(url: string, prefix = 'zorvi:'): SharedState {
     async takeTicket(key) {
       const value = await redis.eval(takeScript, 1, ticket(key));
       return typeof value === 'string' ? value : null;
+    },
+    async takeToken(key, { burst, perSecond }) {
+      return (await redis.eval(takeTokenScript, 1, bucket(key), burst, perSecond)) === 1;
     },
     async close() {
       await redis.quit();

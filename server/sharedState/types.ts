@@ -6,6 +6,12 @@ export interface WindowLimit {
   windowMs: number;
 }
 
+/** A token bucket: a burst of `burst` events, then `perSecond` events a second. */
+export interface RateLimit {
+  burst: number;
+  perSecond: number;
+}
+
 export interface SharedState {
   /**
    * Takes one of the key's `max` slots in its window (which starts at its first slot and lasts
@@ -22,5 +28,10 @@ export interface SharedState {
   readTicket(key: string): Promise<string | null>;
   /** Removes the ticket and answers its value; of several racing takers only one gets it. */
   takeTicket(key: string): Promise<string | null>;
+  /**
+   * Takes a token of the key's bucket: false when it is empty. Only a store fast enough for every
+   * chat event has it (Redis); without it, each process keeps buckets of its own.
+   */
+  takeToken?(key: string, limit: RateLimit): Promise<boolean>;
   close(): Promise<void>;
 }
