@@ -35,9 +35,9 @@ export interface ServerSettings {
   chatPhotosPerMinute: number;
   chatPhotosMax: number;
   /** Messages one user may store a minute through the chat store and the group store. */
-  storedMessagesPerMinute: number;
-  /** Facebook token look-ups per client address in 10 minutes. */
-  facebookLookupsPer10Minutes: number;
+  messagesPerMinute: number;
+  /** Facebook token checks per client address in an hour. */
+  facebookChecksPerHour: number;
   /** Feedback mails per user in an hour. */
   feedbackPerHour: number;
   /** Redis for the state that several server processes share; empty: the database holds it. */
@@ -164,8 +164,8 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     chatEventBurst: wholeNumber(env, 'ZORVI_CHAT_EVENT_BURST', 20, 1, 100_000),
     chatPhotosPerMinute: wholeNumber(env, 'ZORVI_CHAT_PHOTOS_PER_MINUTE', 30, 1, 100_000),
     chatPhotosMax: wholeNumber(env, 'ZORVI_CHAT_PHOTOS_MAX', 500, 1, 10_000_000),
-    storedMessagesPerMinute: wholeNumber(env, 'ZORVI_STORED_MESSAGES_PER_MINUTE', 300, 1, 1_000_000),
-    facebookLookupsPer10Minutes: wholeNumber(env, 'ZORVI_FACEBOOK_LOOKUPS_PER_10_MINUTES', 30, 1, 100_000),
+    messagesPerMinute: wholeNumber(env, 'ZORVI_MESSAGES_PER_MINUTE', 300, 1, 1_000_000),
+    facebookChecksPerHour: wholeNumber(env, 'ZORVI_FACEBOOK_CHECKS_PER_HOUR', 60, 1, 100_000),
     feedbackPerHour: wholeNumber(env, 'ZORVI_FEEDBACK_PER_HOUR', 10, 1, 100_000),
     redisUrl: text(env, 'ZORVI_REDIS_URL', ''),
     redisPrefix: text(env, 'ZORVI_REDIS_PREFIX', 'zorvi:'),

@@ -80,16 +80,16 @@ export async function run(): Promise<Row[]> {
         `(alone ${alone.ms.toFixed(0)} ms), got in: ${bystander.gotIn}`,
     );
     return [
-      row('sign-in burst', `right password got in after ${guesses} wrong ones`, '', rightGotIn ? 1 : 0, 0, {
+      row('guess burst', `right password got in after ${guesses} wrong ones`, '', rightGotIn ? 1 : 0, 0, {
         text: 'none',
         met: (value) => value === 0,
       }),
-      row('sign-in burst', 'passwords checked during the burst', '', checked, allowedFailures, {
+      row('guess burst', 'passwords checked during the burst', '', checked, allowedFailures, {
         text: `≤ ${allowedFailures}`,
         met: (value) => value <= allowedFailures,
       }),
       row(
-        'sign-in burst',
+        'guess burst',
         `another user's sign-in during the burst, scrypt N=${defaultScryptCost}`,
         'ms',
         bystander.ms,

@@ -51,12 +51,12 @@ export default fp(
         windowMs: minute,
       }),
       storedMessages: createAttemptLimit(shared, 'stored-messages', {
-        max: settings.storedMessagesPerMinute,
+        max: settings.messagesPerMinute,
         windowMs: minute,
       }),
       facebookLookups: createAttemptLimit(shared, 'facebook-lookups', {
-        max: settings.facebookLookupsPer10Minutes,
-        windowMs: 10 * minute,
+        max: settings.facebookChecksPerHour,
+        windowMs: 60 * minute,
       }),
       feedback: createAttemptLimit(shared, 'feedback', {
         max: settings.feedbackPerHour,

@@ -284,7 +284,7 @@ describe('sign-in proofs over two server processes on one database', () => {
 describe('Facebook token look-ups', () => {
   it('are asked of Facebook at most the set number of times per address, then refused with 429', async () => {
     const standIn = await startStandIn();
-    const { app } = await build({ ...standIn.env, ZORVI_FACEBOOK_LOOKUPS_PER_10_MINUTES: '3' });
+    const { app } = await build({ ...standIn.env, ZORVI_FACEBOOK_CHECKS_PER_HOUR: '3' });
     const fromAddress = (remoteAddress: string) =>
       app.inject({
         method: 'POST',

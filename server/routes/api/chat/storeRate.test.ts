@@ -41,7 +41,7 @@ const send = (app: FastifyInstance, store: Store, from: SignedUp, to: SignedUp, 
 
 describe.each(stores)('the rate of %s', (_name, store) => {
   it('takes the set number a minute per user, however sent at once, then refuses with 429', async () => {
-    const { app } = await build({ ZORVI_STORED_MESSAGES_PER_MINUTE: '4' });
+    const { app } = await build({ ZORVI_MESSAGES_PER_MINUTE: '4' });
     const [ann, ben] = [await signUp(app, 'Annika'), await signUp(app, 'Benedikt')];
     const burst = await Promise.all(Array.from({ length: 10 }, (_, n) => send(app, store, ann, ben, n)));
     expect(burst.map((reply) => reply.statusCode).sort()).toEqual([
@@ -59,7 +59,7 @@ describe.each(stores)('the rate of %s', (_name, store) => {
 
 describe('the chat store’s rate', () => {
   it('does not count a text sent again under the same id', async () => {
-    const { app } = await build({ ZORVI_STORED_MESSAGES_PER_MINUTE: '2' });
+    const { app } = await build({ ZORVI_MESSAGES_PER_MINUTE: '2' });
     const [ann, ben] = [await signUp(app, 'Annika'), await signUp(app, 'Benedikt')];
     for (let attempt = 0; attempt < 5; attempt += 1) {
       expect((await send(app, stores[0][1], ann, ben, 0)).statusCode).toBe(200);
