@@ -19,20 +19,20 @@ export function proofTickets(app: FastifyInstance): ProofTickets {
   return tickets;
 }
 
-/** The identity the proof stands for; a refusal (401) when it stands for none. */
+/** The identity the proof stands for, and whether a ticket of ours; a refusal (401) when none. */
 export async function verifiedIdentity(
   app: FastifyInstance,
   request: FastifyRequest,
   proof: string | undefined,
-): Promise<VerifiedIdentity> {
+): Promise<VerifiedIdentity & { ticket: boolean }> {
   if (!proof) throw proofRefused();
-  const ticket = await proofTickets(app).find(proof);
-  if (ticket) return ticket;
+  const identity = await proofTickets(app).find(proof);
+  if (identity) return { ...identity, ticket: true };
   if (!app.settings.facebookAppSecret) throw proofRefused();
   if (!(await app.limits.facebookLookups.reserve([request.ip]))) {
     throw tooMany('too many sign-in proofs from this address');
   }
   const facebookUserId = await verifyFacebookToken(app.settings, proof);
   if (!facebookUserId) throw proofRefused();
-  return { provider: 'facebook', providerUserId: facebookUserId };
+  return { provider: 'facebook', providerUserId: facebookUserId, ticket: false };
 }

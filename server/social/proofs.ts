@@ -35,9 +35,9 @@ export function createProofTickets(shared: SharedState) {
     async find(ticket: string): Promise<VerifiedIdentity | null> {
       return identityOf(await shared.readTicket(name(ticket)));
     },
-    /** A ticket that signed its account in is spent. */
-    async spend(ticket: string): Promise<void> {
-      await shared.takeTicket(name(ticket));
+    /** A ticket that signed its account in is spent: false when it was spent or gone already. */
+    async spend(ticket: string): Promise<boolean> {
+      return (await shared.takeTicket(name(ticket))) !== null;
     },
   };
 }

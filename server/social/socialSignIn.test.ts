@@ -278,6 +278,15 @@ describe('sign-in proofs over two server processes on one database', () => {
     const created = await callUser(second.app, newSocial('Ann Lee', 'ann@example.org', 2, info.social_token));
     expect(created.json()).toEqual([expect.objectContaining({ username: 'Ann Lee', registration_type: 2 })]);
     expect((await callUser(first.app, lookUp('Ann Lee', '', info.social_token))).statusCode).toBe(401);
+
+    // Look-ups racing with one ticket on both processes: one signs in.
+    const again = await googleUserInfo(first, await googleCode(first, ann));
+    const racing = await Promise.all(
+      [first.app, second.app, first.app, second.app].map((app) =>
+        callUser(app, lookUp('Ann Lee', '', again.social_token)),
+      ),
+    );
+    expect(racing.map((reply) => reply.statusCode).sort()).toEqual([200, 401, 401, 401]);
   });
 });
 
