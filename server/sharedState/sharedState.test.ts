@@ -2,14 +2,18 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
+import { Kysely, PostgresDialect } from 'kysely';
+import pg from 'pg';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { migrateToLatest, openDatabase } from '../db/connection';
+import { up as createSharedTables } from '../db/migrations/0010_shared_state';
 import { createDatabaseState } from './databaseState';
 import { createRedisState } from './redisState';
-import { sharedTables } from './tables';
+import { sharedTables, type SharedDb } from './tables';
 import type { SharedState } from './types';
 
 const redisUrl = process.env.ZORVI_TEST_REDIS_URL;
+const databaseUrl = process.env.ZORVI_TEST_DATABASE_URL;
 
 /** Two stores on the same storage, as two server processes see it. */
 type Pair = () => Promise<[SharedState, SharedState]>;
@@ -17,15 +21,39 @@ type Pair = () => Promise<[SharedState, SharedState]>;
 const onDatabase: Pair = async () => {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'zorvi-shared-'));
   const file = path.join(dir, 'shared.sqlite');
-  const stores = [];
+  const dbs: SharedDb[] = [];
   for (let n = 0; n < 2; n += 1) {
     const db = openDatabase(file);
     await migrateToLatest(db);
     onTestFinished(() => db.destroy());
-    stores.push(createDatabaseState(sharedTables(db)));
+    dbs.push(sharedTables(db));
   }
   onTestFinished(() => rm(dir, { recursive: true, force: true }));
-  return [stores[0], stores[1]];
+  return [createDatabaseState(dbs[0]), createDatabaseState(dbs[1])];
+};
+
+// The shared tables alone, in a schema of the test's own.
+const onPostgres: Pair = async () => {
+  const schema = `shared_test_${randomUUID().replaceAll('-', '')}`;
+  const admin = new pg.Client({ connectionString: databaseUrl });
+  await admin.connect();
+  await admin.query(`create schema ${schema}`);
+  const dbs = [0, 1].map(
+    () =>
+      new Kysely<unknown>({
+        dialect: new PostgresDialect({
+          pool: new pg.Pool({ connectionString: databaseUrl, options: `-c search_path=${schema}` }),
+        }),
+      }),
+  );
+  onTestFinished(async () => {
+    for (const db of dbs) await db.destroy();
+    await admin.query(`drop schema ${schema} cascade`);
+    await admin.end();
+  });
+  await createSharedTables(dbs[0]);
+  const shared = dbs.map((db) => sharedTables(db));
+  return [createDatabaseState(shared[0]), createDatabaseState(shared[1])];
 };
 
 const onRedis: Pair = async () => {
@@ -41,7 +69,13 @@ const onRedis: Pair = async () => {
 const limit = { max: 5, windowMs: 60_000 };
 
 const stores: [string, Pair, boolean][] = [
-  ['the database', onDatabase, true],
+  ['SQLite', onDatabase, true],
+  // Where ZORVI_TEST_DATABASE_URL names no PostgreSQL (CI starts one), these cases are skipped.
+  [
+    databaseUrl ? 'PostgreSQL' : 'PostgreSQL (skipped: ZORVI_TEST_DATABASE_URL is unset)',
+    onPostgres,
+    !!databaseUrl,
+  ],
   // Where ZORVI_TEST_REDIS_URL names no Redis (CI starts one), these cases are skipped.
   [redisUrl ? 'Redis' : 'Redis (skipped: ZORVI_TEST_REDIS_URL is unset)', onRedis, !!redisUrl],
 ];

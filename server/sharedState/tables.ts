@@ -1,10 +1,9 @@
-// The tables of the database's shared state and chat photo quota, as Kysely sees them.
+// The tables of the database's shared state, as Kysely sees them.
 import type { Kysely } from 'kysely';
 
 export type SharedTables = {
   shared_counters: { name: string; taken: number; expires_at: number };
   shared_tickets: { name: string; value: string; expires_at: number };
-  chat_photos: { image_name: string; user_id: number; created_at: number };
 };
 
 /** Any database of the server's, seen with these tables. */

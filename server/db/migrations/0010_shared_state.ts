@@ -1,6 +1,5 @@
-// State that several server processes must agree on when no Redis is set (window counters and
-// one-time tickets), and the chat photos each account has stored, for its quota. Portable
-// column types only; times are milliseconds since the epoch.
+// State that several server processes must agree on when no Redis is set: window counters and
+// one-time tickets. Portable column types only; times are milliseconds since the epoch.
 import type { Kysely } from 'kysely';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
@@ -18,17 +17,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('expires_at', 'bigint', (c) => c.notNull())
     .execute();
   await db.schema.createIndex('shared_tickets_expiry').on('shared_tickets').column('expires_at').execute();
-  await db.schema
-    .createTable('chat_photos')
-    .addColumn('image_name', 'text', (c) => c.primaryKey())
-    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
-    .addColumn('created_at', 'bigint', (c) => c.notNull())
-    .execute();
-  await db.schema.createIndex('chat_photos_user').on('chat_photos').column('user_id').execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  await db.schema.dropTable('chat_photos').execute();
   await db.schema.dropTable('shared_tickets').execute();
   await db.schema.dropTable('shared_counters').execute();
 }
