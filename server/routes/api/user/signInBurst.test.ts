@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -101,16 +102,26 @@ describe('a burst of sign-in guesses', () => {
   });
 });
 
-describe('sign-in limits over two server processes on one database', () => {
-  it('count the failures of both', async () => {
+const redisUrl = process.env.ZORVI_TEST_REDIS_URL;
+
+describe.each([
+  ['one database', {}, true],
+  // Where ZORVI_TEST_REDIS_URL names no Redis (CI starts one), this is skipped.
+  [
+    redisUrl ? 'one Redis' : 'one Redis (skipped: ZORVI_TEST_REDIS_URL is unset)',
+    { ZORVI_REDIS_URL: redisUrl ?? '', ZORVI_REDIS_PREFIX: `zorvi-test:${randomUUID()}:` },
+    !!redisUrl,
+  ],
+])('sign-in limits over two server processes sharing %s', (_name, shared, available) => {
+  it.skipIf(!available)('count the failures of both', async () => {
     const dir = await mkdtemp(path.join(os.tmpdir(), 'zorvi-two-'));
     onTestFinished(() => rm(dir, { recursive: true, force: true }));
-    const env = { ZORVI_DATABASE: path.join(dir, 'zorvi.sqlite') };
+    const env = { ZORVI_DATABASE: path.join(dir, 'zorvi.sqlite'), ...shared };
     const first = await build(env);
     const second = await build(env);
     await signUp(first.app, 'Hanna', 'right-pass');
     for (let n = 0; n < 5; n += 1) await signIn(first.app, 'Hanna', `wrong-${n}`, `10.6.${n}.1`);
     expect((await signIn(second.app, 'Hanna', 'right-pass', '10.7.0.1')).json()).toEqual([]);
-    expect((await signIn(second.app, 'Bruno', 'x', '10.7.0.1')).json()).toEqual([]);
+    expect((await signIn(second.app, 'Hanna', 'right-pass', '10.7.0.1')).statusCode).toBe(200);
   });
 });
