@@ -19,6 +19,7 @@ describe('readServerSettings', () => {
       scryptCost: 65536,
       signInMaxFailures: 5,
       signInWindowMinutes: 15,
+      signInChecksPerAddress: 1,
       resetMailMax: 3,
       resetMailWindowMinutes: 60,
       chatEventsPerSecond: 5,

@@ -25,6 +25,8 @@ export interface ServerSettings {
   /** Failed sign-ins per user name or address that are allowed in one window. */
   signInMaxFailures: number;
   signInWindowMinutes: number;
+  /** Password checks one client address may have in flight at once (more where many share one). */
+  signInChecksPerAddress: number;
   /** Password recovery mails per address in one window. */
   resetMailMax: number;
   resetMailWindowMinutes: number;
@@ -158,6 +160,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     scryptCost: scryptCost(env),
     signInMaxFailures: wholeNumber(env, 'ZORVI_SIGNIN_MAX_FAILURES', 5, 1, 1000),
     signInWindowMinutes: wholeNumber(env, 'ZORVI_SIGNIN_WINDOW_MINUTES', 15, 1, 24 * 60),
+    signInChecksPerAddress: wholeNumber(env, 'ZORVI_SIGNIN_CHECKS_PER_ADDRESS', 1, 1, 1000),
     resetMailMax: wholeNumber(env, 'ZORVI_RESET_MAIL_MAX', 3, 1, 1000),
     resetMailWindowMinutes: wholeNumber(env, 'ZORVI_RESET_MAIL_WINDOW_MINUTES', 60, 1, 24 * 60),
     chatEventsPerSecond: wholeNumber(env, 'ZORVI_CHAT_EVENTS_PER_SECOND', 5, 1, 100_000),

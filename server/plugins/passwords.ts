@@ -3,6 +3,7 @@ import fp from 'fastify-plugin';
 import { createAttemptLimit, type AttemptLimit } from '../auth/attemptLimit';
 import { createOneAtATime, type OneAtATime } from '../auth/oneAtATime';
 import { createPasswordHasher, type PasswordHasher } from '../auth/passwords';
+import { addressKeyPrefix } from '../auth/signInKeys';
 import { defaultScryptCost } from '../settings';
 
 declare module 'fastify' {
@@ -36,7 +37,11 @@ export default fp(
       app.log.warn({ cost: settings.scryptCost }, 'password hashing runs at a lowered cost; for tests only');
     }
     app.decorate('passwords', createPasswordHasher(settings.scryptCost));
-    app.decorate('passwordChecks', createOneAtATime());
+    const perAddress = settings.signInChecksPerAddress;
+    app.decorate(
+      'passwordChecks',
+      createOneAtATime((key) => (key.startsWith(addressKeyPrefix) ? perAddress : 1)),
+    );
     app.decorate('limits', {
       signIn: createAttemptLimit(shared, 'sign-in', {
         max: settings.signInMaxFailures,

@@ -8,6 +8,7 @@ import { createDeviceCookies } from '../../../auth/deviceCookies';
 import { tooMany } from '../../../errors';
 import { ownUserRecord } from '../../../records/user';
 import { foldKey } from '../../../repositories/keys';
+import { addressKey, deviceKey, nameKey } from '../../../auth/signInKeys';
 import type { MethodHandler } from '../endpoint';
 import { anyPassword, anyUserName } from '../fields';
 
@@ -32,7 +33,7 @@ export function signIn(app: FastifyInstance): MethodHandler<Body> {
       const limit = app.limits.signIn;
       const credentials = await app.repos.users.findCredentials(username);
       const device = credentials ? devices.deviceOf(request, credentials.id) : null;
-      const keys = device ? [`device:${device}`] : [`name:${foldKey(username)}`, `address:${request.ip}`];
+      const keys = device ? [deviceKey(device)] : [nameKey(foldKey(username)), addressKey(request.ip)];
       const leave = app.passwordChecks.enter(keys);
       if (!leave) throw tooMany(signInBusy);
       try {

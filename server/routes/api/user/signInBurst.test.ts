@@ -102,6 +102,40 @@ describe('a burst of sign-in guesses', () => {
   });
 });
 
+describe('password checks in flight per address', () => {
+  it.each([
+    ['refuse another name from the same address at once by default', {}, 429],
+    [
+      'take as many as set, for addresses that many people share',
+      { ZORVI_SIGNIN_CHECKS_PER_ADDRESS: '2' },
+      200,
+    ],
+  ])('%s', async (_case, env, status) => {
+    const { app } = await build(env);
+    await signUp(app, 'Hanna', 'right-pass');
+    await signUp(app, 'Bruno', 'bruno-pass');
+    let open = () => undefined as void;
+    let started = () => undefined as void;
+    const held = new Promise<void>((resolve) => (open = resolve));
+    const hannaChecked = new Promise<void>((resolve) => (started = resolve));
+    const verify = app.passwords.verify.bind(app.passwords);
+    app.passwords.verify = async (password, stored) => {
+      // Hanna's check is held until Bruno's sign-in has its answer.
+      if (password === 'right-pass') {
+        started();
+        await held;
+      }
+      return verify(password, stored);
+    };
+    const hanna = signIn(app, 'Hanna', 'right-pass', '10.10.0.1');
+    await hannaChecked;
+    const bruno = await signIn(app, 'Bruno', 'bruno-pass', '10.10.0.1');
+    open();
+    expect(bruno.statusCode).toBe(status);
+    expect(gotIn(await hanna)).toBe(true);
+  });
+});
+
 const redisUrl = process.env.ZORVI_TEST_REDIS_URL;
 
 describe.each([
