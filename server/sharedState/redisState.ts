@@ -39,8 +39,14 @@ redis.call('HSET', KEYS[1], 'tokens', tostring(tokens), 'at', tostring(now))
 redis.call('PEXPIRE', KEYS[1], math.ceil(burst / perSecond * 1000) + 1000)
 return taken`;
 
-export function createRedisState(url: string, prefix: string): SharedState {
-  const redis = new Redis(url, { lazyConnect: false, maxRetriesPerRequest: 3 });
+/** `failed` hears of the connection's failures; ioredis reconnects by itself meanwhile. */
+export function createRedisState(
+  url: string,
+  prefix: string,
+  failed: (error: Error) => void = () => undefined,
+): SharedState {
+  const redis = new Redis(url, { maxRetriesPerRequest: 3 });
+  redis.on('error', failed);
   const counter = (key: string) => `${prefix}count:${key}`;
   const ticket = (key: string) => `${prefix}ticket:${key}`;
   const bucket = (key: string) => `${prefix}bucket:${key}`;
