@@ -1,6 +1,11 @@
 // HTTP load with autocannon: a fixed number of connections for a fixed time, posting one form body.
 import { createRequire } from 'node:module';
 
+/** One connection of autocannon's. */
+interface Client {
+  setHeadersAndBody(headers: Record<string, string>, body: string): void;
+}
+
 interface Options {
   url: string;
   connections: number;
@@ -8,6 +13,8 @@ interface Options {
   method: 'POST';
   headers: Record<string, string>;
   body: string;
+  /** Called once for each connection as it is made. */
+  setupClient?: (client: Client) => void;
 }
 
 interface Result {
@@ -41,19 +48,39 @@ export type Fields = Record<string, string | number>;
 export const formBody = (fields: Fields): string =>
   new URLSearchParams(Object.entries(fields).map(([name, value]) => [name, String(value)])).toString();
 
-/** Posts the fields to `url` from `connections` connections for `seconds`, counting what fails. */
+/** What one connection sends in place of the common fields, and its extra headers. */
+export type PerConnection = (connection: number) => { fields: Fields; headers: Record<string, string> };
+
+/**
+ * Posts the fields to `url` from `connections` connections for `seconds`, counting what fails;
+ * `perConnection`, if given, gives each connection fields and headers of its own.
+ */
 export async function load(
   url: string,
   fields: Fields,
-  { connections = 100, seconds = 10, cookie = '' } = {},
+  {
+    connections = 100,
+    seconds = 10,
+    cookie = '',
+    perConnection = undefined as PerConnection | undefined,
+  } = {},
 ): Promise<Load> {
+  const headers = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', cookie };
+  let connectionsMade = 0;
+  const setupClient =
+    perConnection &&
+    ((client: Client) => {
+      const own = perConnection(connectionsMade++);
+      client.setHeadersAndBody({ ...headers, ...own.headers }, formBody(own.fields));
+    });
   const result = await autocannon({
     url,
     connections,
     duration: seconds,
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', cookie },
+    headers,
     body: formBody(fields),
+    ...(setupClient ? { setupClient } : {}),
   });
   // A timed-out request counts among the errors too.
   const failed = result.non2xx + result.errors;

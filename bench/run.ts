@@ -28,6 +28,7 @@ const order = [
   'first-screen',
   'user-php',
   'sign-in',
+  'sign-in-burst',
   'nearby',
   'chat-relay',
   'chat-memory',

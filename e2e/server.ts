@@ -100,6 +100,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       ZORVI_LOG_LEVEL: 'warn',
       // Every test signs in from the same address; the limits are tested against the server itself.
       ZORVI_SIGNIN_MAX_FAILURES: '1000',
+      ZORVI_SIGNIN_CHECKS_PER_ADDRESS: '100',
       ZORVI_RESET_MAIL_MAX: '1000',
       // Google and Facebook are the stand-in on this server; the app's default client ids are its.
       ZORVI_IDENTITY_STAND_IN: 'true',

@@ -10,6 +10,7 @@ import database from './plugins/database';
 import demoUsers from './plugins/demoUsers';
 import mailer from './plugins/mailer';
 import passwords from './plugins/passwords';
+import sharedState from './plugins/sharedState';
 import securityHeaders from './plugins/securityHeaders';
 import sessions from './plugins/sessions';
 import chatServer from './chat';
@@ -69,6 +70,7 @@ export async function buildServer(
   await app.register(settingsPlugin, { settings });
   await app.register(securityHeaders);
   await app.register(database);
+  await app.register(sharedState);
   await app.register(passwords);
   await app.register(mailer);
   await app.register(sessions);

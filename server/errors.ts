@@ -13,6 +13,7 @@ export class HttpError extends Error {
 export const sessionRequired = () => new HttpError(401, 'session required');
 export const notYourAccount = () => new HttpError(403, 'not allowed for this user');
 export const badRequest = (message: string) => new HttpError(400, message);
+export const tooMany = (message: string) => new HttpError(429, message);
 
 export function replyWithError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error.validation) {

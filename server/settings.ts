@@ -25,12 +25,27 @@ export interface ServerSettings {
   /** Failed sign-ins per user name or address that are allowed in one window. */
   signInMaxFailures: number;
   signInWindowMinutes: number;
+  /** Password checks one client address may have in flight at once (more where many share one). */
+  signInChecksPerAddress: number;
   /** Password recovery mails per address in one window. */
   resetMailMax: number;
   resetMailWindowMinutes: number;
-  /** Events one chat socket may send: a burst of `chatEventBurst`, then `chatEventsPerSecond` a second. */
+  /** Events one chat user may send over all sockets: a burst of `chatEventBurst`, then `chatEventsPerSecond` a second. */
   chatEventsPerSecond: number;
   chatEventBurst: number;
+  /** Chat photos one account may upload a minute, and in all. */
+  chatPhotosPerMinute: number;
+  chatPhotosMax: number;
+  /** Messages one user may store a minute through the chat store and the group store. */
+  messagesPerMinute: number;
+  /** Facebook token checks per client address in an hour. */
+  facebookChecksPerHour: number;
+  /** Feedback mails per user in an hour. */
+  feedbackPerHour: number;
+  /** Redis for the state that several server processes share; empty: the database holds it. */
+  redisUrl: string;
+  /** Prefix of this server's keys in that Redis. */
+  redisPrefix: string;
   /**
    * Take the client's address from X-Forwarded-For, and the request's scheme and host from
    * X-Forwarded-Proto and X-Forwarded-Host (only behind a proxy of our own).
@@ -145,10 +160,18 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     scryptCost: scryptCost(env),
     signInMaxFailures: wholeNumber(env, 'ZORVI_SIGNIN_MAX_FAILURES', 5, 1, 1000),
     signInWindowMinutes: wholeNumber(env, 'ZORVI_SIGNIN_WINDOW_MINUTES', 15, 1, 24 * 60),
+    signInChecksPerAddress: wholeNumber(env, 'ZORVI_SIGNIN_CHECKS_PER_ADDRESS', 1, 1, 1000),
     resetMailMax: wholeNumber(env, 'ZORVI_RESET_MAIL_MAX', 3, 1, 1000),
     resetMailWindowMinutes: wholeNumber(env, 'ZORVI_RESET_MAIL_WINDOW_MINUTES', 60, 1, 24 * 60),
     chatEventsPerSecond: wholeNumber(env, 'ZORVI_CHAT_EVENTS_PER_SECOND', 5, 1, 100_000),
     chatEventBurst: wholeNumber(env, 'ZORVI_CHAT_EVENT_BURST', 20, 1, 100_000),
+    chatPhotosPerMinute: wholeNumber(env, 'ZORVI_CHAT_PHOTOS_PER_MINUTE', 30, 1, 100_000),
+    chatPhotosMax: wholeNumber(env, 'ZORVI_CHAT_PHOTOS_MAX', 500, 1, 10_000_000),
+    messagesPerMinute: wholeNumber(env, 'ZORVI_MESSAGES_PER_MINUTE', 300, 1, 1_000_000),
+    facebookChecksPerHour: wholeNumber(env, 'ZORVI_FACEBOOK_CHECKS_PER_HOUR', 60, 1, 100_000),
+    feedbackPerHour: wholeNumber(env, 'ZORVI_FEEDBACK_PER_HOUR', 10, 1, 100_000),
+    redisUrl: text(env, 'ZORVI_REDIS_URL', ''),
+    redisPrefix: text(env, 'ZORVI_REDIS_PREFIX', 'zorvi:'),
     trustProxy: flag(env, 'ZORVI_TRUST_PROXY', false),
     contactAddress: text(env, 'ZORVI_CONTACT_ADDRESS', 'contact@localhost'),
     mapTileOrigin: origin(

@@ -6,15 +6,22 @@ import type { LoginForm } from './forms';
 import { never, postUser } from './post';
 import { storeProfile } from './storedProfile';
 
-/** Signs in with a user name and password; a failed request leaves the result pending for good. */
+/**
+ * Signs in with a user name and password; a failed request leaves the result pending for good,
+ * except a refusal for now (429), which is a failed sign-in like a wrong password.
+ */
 export function loginOperation(system: System, { platform }: SystemDeps) {
   return async (form: LoginForm): Promise<UserRecord | null> => {
-    const answer = await postUser(system, {
-      method: 'SignIn',
-      username: form.username,
-      password: form.password,
-      registration_type: 1,
-    });
+    const answer = await postUser(
+      system,
+      {
+        method: 'SignIn',
+        username: form.username,
+        password: form.password,
+        registration_type: 1,
+      },
+      [],
+    );
     const user = answer ? firstUser(answer.reply) : null;
     if (user) {
       stripStatus(user);

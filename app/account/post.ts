@@ -6,12 +6,30 @@ export interface Answer {
   reply: unknown;
 }
 
-/** Posts to `user.php` and hands back the reply, or nothing when the request failed. */
-export async function postUser(system: System, fields: RequestFields): Promise<Answer | null> {
+const TOO_MANY_REQUESTS = 429;
+
+/**
+ * Posts to `user.php` and hands back the reply, or nothing when the request failed. Where the
+ * server refuses for now because it is busy with the same name or address (429), `busyReply`,
+ * if given, stands for its answer.
+ */
+export async function postUser(
+  system: System,
+  fields: RequestFields,
+  busyReply?: unknown,
+): Promise<Answer | null> {
   const answer: { received: Answer | null } = { received: null };
-  await system.request('user.php', fields, system, (reply) => {
-    answer.received = { reply };
-  });
+  await system.request(
+    'user.php',
+    fields,
+    system,
+    (reply) => {
+      answer.received = { reply };
+    },
+    (status) => {
+      if (status === TOO_MANY_REQUESTS && busyReply !== undefined) answer.received = { reply: busyReply };
+    },
+  );
   return answer.received;
 }
 

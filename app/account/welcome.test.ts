@@ -56,6 +56,24 @@ describe('the welcome screen', () => {
 });
 
 describe('login_press', () => {
+  it('shows "Login error!" when the server refuses the sign-in for now (429)', async () => {
+    const { state, platform, toasts, methods } = welcome();
+    const backend = platform.backend;
+    platform.backend = (request) =>
+      fieldsOf(request).method === 'SignIn'
+        ? { status: 429, text: '{"error":"a sign-in for this name or address is being checked"}' }
+        : backend(request);
+    state.showLogin();
+    Object.assign(state.loginData, { username: 'anna', password: 'right' });
+    state.login_press();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(methods()).toEqual(['SignIn']);
+    expect(toasts()).toEqual(['Login error!']);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(platform.progress.dismissed).toBe(1);
+    expect(platform.restarts).toBe(0);
+  });
+
   it('with a wrong password shows "Login error!" and keeps the entries and the view', async () => {
     const { state, platform, toasts, methods, shown } = welcome({ SignIn: () => [] });
     state.showLogin();

@@ -5,12 +5,16 @@ import type { Continuation, EndpointFile, RequestFields } from './records';
 
 declare module '../shell/system' {
   interface System {
-    /** Posts to an endpoint file under `baseUrl`; settles after the continuation has run, or at once on failure. */
+    /**
+     * Posts to an endpoint file under `baseUrl`; settles after the continuation has run, or at once
+     * on failure, after `refused` has been told the failure's status (none: no answer at all).
+     */
     request(
       file: EndpointFile,
       fields: RequestFields,
       owner: unknown,
       continuation: Continuation,
+      refused?: (status: number | undefined) => void,
     ): Promise<void>;
     /** The same, posted to the chat store `chat_url`. */
     chatRequest(fields: RequestFields, owner: unknown, continuation: Continuation): Promise<void>;
@@ -36,6 +40,7 @@ export const requestOperations: OperationsFactory = (system, { platform }) => {
     fields: RequestFields,
     owner: unknown,
     continuation: Continuation,
+    refused?: (status: number | undefined) => void,
   ) {
     // A request made while the server could not be found waits until it is found again.
     if (!address() && system.addressesFound) await system.addressesFound;
@@ -43,13 +48,14 @@ export const requestOperations: OperationsFactory = (system, { platform }) => {
     // Without a discovered address there is nothing to post to (not the page's own origin).
     if (!url) return;
     const outcome = await postForm(platform.http, url, formBody(fields));
-    if (outcome.received) continuation(outcome.reply, owner);
-    else if (outcome.status === UNAUTHORIZED && system.profile) endSession();
+    if (outcome.received) return continuation(outcome.reply, owner);
+    refused?.(outcome.status);
+    if (outcome.status === UNAUTHORIZED && system.profile) endSession();
   }
 
   return {
-    request: (file, fields, owner, continuation) =>
-      post(() => (system.baseUrl ? `${system.baseUrl}/${file}` : ''), fields, owner, continuation),
+    request: (file, fields, owner, continuation, refused) =>
+      post(() => (system.baseUrl ? `${system.baseUrl}/${file}` : ''), fields, owner, continuation, refused),
     chatRequest: (fields, owner, continuation) =>
       post(() => system.chat_url ?? '', fields, owner, continuation),
   };

@@ -1,6 +1,7 @@
 // The real server in a process of its own, as a benchmark needs it: a fresh data folder, a crowd of
 // users written straight into its database, and sessions made through its own repositories for the
-// first of them. Reports its address and the sessions; answers "rss" with its resident memory.
+// first of them. Reports its address and the sessions; answers "rss" with its resident memory and
+// "passwordChecks" with the number of passwords it has checked.
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -31,6 +32,13 @@ const settings = readServerSettings({
   ZORVI_PORT: '0',
 });
 const app = await buildServer(settings);
+// Counts the password checks the server makes, for the figures of a guessing burst.
+let passwordChecks = 0;
+const verify = app.passwords.verify.bind(app.passwords);
+app.passwords.verify = (password, stored) => {
+  passwordChecks += 1;
+  return verify(password, stored);
+};
 if (crowd > 0) fillCrowd(database, crowd);
 await app.listen({ port: 0, host: '127.0.0.1' });
 const address = app.server.address();
@@ -52,5 +60,6 @@ process.once('SIGTERM', () => void stop());
 process.once('disconnect', () => void stop());
 process.on('message', (request: { kind: string }) => {
   if (request.kind === 'rss') process.send?.({ rss: process.memoryUsage().rss });
+  if (request.kind === 'passwordChecks') process.send?.({ passwordChecks });
 });
 process.send?.({ url: `http://127.0.0.1:${address.port}`, sessions } satisfies ProductReady);

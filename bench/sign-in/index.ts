@@ -1,5 +1,7 @@
 // "SignIn" under load, beside node:crypto's scrypt at the server's own cost, called as fast as the
 // same number of callers can. The hash is the cost of a sign-in: the goal is 0.8× the bare hash.
+// Each connection signs in to an account of its own from an address of its own (as a proxy of
+// ours names it), since one name or address has one password check in flight at a time.
 import path from 'node:path';
 import { scrypt } from 'node:crypto';
 import { failedNote, load, post, tooManyFailed } from '../cannon';
@@ -34,12 +36,33 @@ async function bareHashes(cost: number, callers: number): Promise<number> {
 export async function run(): Promise<Row[]> {
   const product = await startChild<ProductReady>(path.join(import.meta.dirname, '../servers/product.ts'), {
     ZORVI_SCRYPT_COST: String(defaultScryptCost),
+    ZORVI_TRUST_PROXY: 'true',
+    ZORVI_SIGNIN_MAX_FAILURES: '1000',
   });
   try {
     const url = `${product.ready.url}/api/user.php`;
-    const account = { username: 'bench-user', password: 'bench-pass', registration_type: 1 };
-    await post(url, { method: 'insert', ...account, email: 'bench@example.org' });
-    const measured = await load(url, { method: 'SignIn', ...account }, { connections, seconds });
+    const account = (n: number) => ({
+      username: `bench-user-${n}`,
+      password: 'bench-pass',
+      registration_type: 1,
+    });
+    await Promise.all(
+      Array.from({ length: connections }, (_, n) =>
+        post(url, { method: 'insert', ...account(n), email: `bench-${n}@example.org` }),
+      ),
+    );
+    const measured = await load(
+      url,
+      { method: 'SignIn', ...account(0) },
+      {
+        connections,
+        seconds,
+        perConnection: (n) => ({
+          fields: { method: 'SignIn', ...account(n % connections) },
+          headers: { 'x-forwarded-for': `10.0.${n >> 8}.${n & 255}` },
+        }),
+      },
+    );
     const peer = await bareHashes(defaultScryptCost, connections);
     return [
       row(

@@ -160,4 +160,12 @@ describe('password recovery', () => {
     }
     expect(await mails(app, dataDir)).toHaveLength(3);
   });
+
+  it('mails no more than 3 when 20 requests arrive at once', async () => {
+    const { app, dataDir } = await build();
+    await signUp(app, 'Rita', 'old-pass', 'rita@example.org');
+    const replies = await Promise.all(Array.from({ length: 20 }, () => askForLink(app, 'RITA@example.org')));
+    expect(replies.every((reply) => reply.json() === forgotPasswordAnswer)).toBe(true);
+    expect(await mails(app, dataDir)).toHaveLength(3);
+  });
 });

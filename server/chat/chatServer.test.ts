@@ -210,21 +210,29 @@ describe('who may send what', () => {
     expect(app.chat.presence.connectedUsers()).not.toContain(anna.id);
   });
 
-  it('lets a burst of 20 events through, then 5 a second', async () => {
+  it('lets a burst of 20 events of a user through over all its sockets, then 5 a second', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    const { url, anna, bruno, sockets } = await chatRoom();
-    const device = await openSocket(url, { cookie: anna.cookie });
+    const { app, url, bruno, sockets } = await chatRoom();
+    const dora = await signUp(app, 'Dora');
+    const devices = await Promise.all([1, 2, 3, 4, 5].map(() => openSocket(url, { cookie: dora.cookie })));
     const received = collect(sockets.bruno, 'typing');
-    const typing = { user_id: anna.id, send_to: bruno.id };
-    const emitMany = (count: number) =>
-      Promise.all(Array.from({ length: count }, () => emitHandled(device, 'typing', typing)));
+    const typing = { user_id: dora.id, send_to: bruno.id };
+    const emitMany = (count: number, from = devices) =>
+      Promise.all(
+        Array.from({ length: count }, (_, n) => emitHandled(from[n % from.length], 'typing', typing)),
+      );
     const tooMany = { error: 'too many events' };
 
-    expect(await emitMany(25)).toEqual([...Array(20).fill(null), ...Array(5).fill(tooMany)]);
+    expect((await emitMany(25)).filter((answer) => answer === null)).toHaveLength(20);
+    // A new connection brings no new burst.
+    const reconnected = await openSocket(url, { cookie: dora.cookie });
+    expect(await emitMany(3, [reconnected])).toEqual(Array(3).fill(tooMany));
     vi.advanceTimersByTime(1000);
-    expect(await emitMany(6)).toEqual([...Array(5).fill(null), tooMany]);
-    // Another device of the same user has a limit of its own; its message comes after the others.
-    await settle(sockets.anna2, anna, [[sockets.bruno, bruno]]);
+    expect((await emitMany(6)).filter((answer) => answer === null)).toHaveLength(5);
+    // Another user's events are counted apart.
+    expect(await emitHandled(sockets.bruno, 'typing', { user_id: bruno.id, send_to: dora.id })).toBeNull();
+    vi.advanceTimersByTime(1000);
+    await settle(reconnected, dora, [[sockets.bruno, bruno]]);
     expect(received).toHaveLength(25);
   });
 

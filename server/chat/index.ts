@@ -18,7 +18,7 @@ import { signal } from './handlers/signal';
 import { authenticate } from './handshake';
 import { isAbove } from './payloadSize';
 import { createPresence } from './presence';
-import { createBucket } from './rateLimit';
+import { createUserBuckets } from './rateLimit';
 import { closeEndedSessions, sessionCheckInterval } from './sessionCheck';
 import { acknowledge, createTurns } from './turns';
 
@@ -45,6 +45,8 @@ export default fp(
     sessionChecks.unref();
 
     const eventLimit = { burst: app.settings.chatEventBurst, perSecond: app.settings.chatEventsPerSecond };
+    // One bucket per user, whatever number of sockets the user opens or reopens.
+    const buckets = createUserBuckets(app.shared, eventLimit);
     const failedIn = (event: string) => (error: unknown) =>
       app.log.error({ err: error, event }, 'chat event failed');
     const failed = {
@@ -56,10 +58,9 @@ export default fp(
       seen: failedIn('seen'),
     } satisfies Record<keyof ClientEvents, (error: unknown) => void>;
     io.on('connection', (socket: ChatSocket) => {
-      const allowed = createBucket(eventLimit);
       // Events over the limit or the size are dropped on arrival; the socket stays.
-      const refusalOf = (payload: unknown): Refusal | null => {
-        if (!allowed()) return refusals.tooMany;
+      const refusalOf = (allowed: boolean, payload: unknown): Refusal | null => {
+        if (!allowed) return refusals.tooMany;
         return isAbove(payload, maxPayloadBytes) ? refusals.tooLarge : null;
       };
       const inTurn = createTurns();
@@ -67,7 +68,13 @@ export default fp(
       const checked =
         (handle: EventHandler, event: keyof ClientEvents) =>
         (payload: unknown, answer?: unknown): void => {
-          const refusal = refusalOf(payload);
+          const allowed = buckets.take(socket.data.userId);
+          if (allowed instanceof Promise) {
+            // A shared bucket answers later: the event keeps its turn meanwhile.
+            const whenAllowed = async (given: unknown) => refusalOf(await allowed, given) ?? handle(given);
+            return inTurn(whenAllowed, payload, answer, failed[event]);
+          }
+          const refusal = refusalOf(allowed, payload);
           if (refusal) acknowledge(answer, refusal);
           else inTurn(handle, payload, answer, failed[event]);
         };
@@ -88,5 +95,8 @@ export default fp(
       io.engine.close();
     });
   },
-  { name: 'chat-server', dependencies: ['sessions', 'settings', 'database', '@fastify/cookie'] },
+  {
+    name: 'chat-server',
+    dependencies: ['sessions', 'settings', 'database', 'shared-state', '@fastify/cookie'],
+  },
 );

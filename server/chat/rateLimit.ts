@@ -1,20 +1,58 @@
-// A token bucket per socket: a burst of `burst` events, then `perSecond` events a second.
+// Token buckets per user, over all of the user's sockets: a burst of `burst` events, then
+// `perSecond` events a second. Where the shared state can take a token at the speed of chat
+// events (Redis), the bucket is shared by every process; else each process keeps its own.
+import type { RateLimit, SharedState } from '../sharedState/types';
 
-export interface RateLimit {
-  burst: number;
-  perSecond: number;
+export type { RateLimit };
+
+/** Whether an event may pass: known at once for a bucket of this process. */
+export type Allowed = boolean | Promise<boolean>;
+
+export interface UserBuckets {
+  take(userId: number): Allowed;
 }
 
-/** Answers, for each event, whether it may pass. */
-export function createBucket({ burst, perSecond }: RateLimit, now: () => number = Date.now): () => boolean {
-  let tokens = burst;
-  let filledAt = now();
-  return () => {
-    const time = now();
-    tokens = Math.min(burst, tokens + ((time - filledAt) / 1000) * perSecond);
-    filledAt = time;
-    if (tokens < 1) return false;
-    tokens -= 1;
-    return true;
+interface Bucket {
+  tokens: number;
+  filledAt: number;
+}
+
+// Above this many users, buckets that have filled up again are dropped: a new one is the same.
+const sweepAbove = 10_000;
+
+export function createLocalBuckets(
+  { burst, perSecond }: RateLimit,
+  now: () => number = Date.now,
+): UserBuckets {
+  const buckets = new Map<number, Bucket>();
+  const refilled = (bucket: Bucket, time: number) =>
+    Math.min(burst, bucket.tokens + ((time - bucket.filledAt) / 1000) * perSecond);
+
+  function sweep(time: number): void {
+    if (buckets.size <= sweepAbove) return;
+    for (const [userId, bucket] of buckets) if (refilled(bucket, time) >= burst) buckets.delete(userId);
+  }
+
+  return {
+    take(userId) {
+      const time = now();
+      let bucket = buckets.get(userId);
+      if (!bucket) {
+        sweep(time);
+        bucket = { tokens: burst, filledAt: time };
+        buckets.set(userId, bucket);
+      }
+      bucket.tokens = refilled(bucket, time);
+      bucket.filledAt = time;
+      if (bucket.tokens < 1) return false;
+      bucket.tokens -= 1;
+      return true;
+    },
   };
+}
+
+export function createUserBuckets(shared: SharedState, limit: RateLimit): UserBuckets {
+  const { takeToken } = shared;
+  if (!takeToken) return createLocalBuckets(limit);
+  return { take: (userId) => takeToken.call(shared, `chat-events:${userId}`, limit) };
 }

@@ -1,5 +1,8 @@
 import { createHash } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { consent, startStandIn, standInClients, type Consent } from '../identityStandIn/testing';
 import { build, callUser, sessionCookieOf, signUp, type Fields } from '../testing/build';
 
@@ -260,5 +263,53 @@ describe('the redirect page', () => {
     expect(page.body).toContain('<script src="/zorvi/social/redirect.js"></script>');
     const script = await app.inject('/zorvi/social/redirect.js');
     expect(script.body).toContain("new BroadcastChannel('zorvi-sign-in').postMessage(location.href)");
+  });
+});
+
+describe('sign-in proofs over two server processes on one database', () => {
+  it('take a Google ticket issued by one in the other, once', async () => {
+    const standIn = await startStandIn();
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'zorvi-two-'));
+    onTestFinished(() => rm(dir, { recursive: true, force: true }));
+    const env = { ...standIn.env, ZORVI_DATABASE: path.join(dir, 'zorvi.sqlite') };
+    const first = { standIn: standIn.app, ...(await build(env)) };
+    const second = await build(env);
+    const info = await googleUserInfo(first, await googleCode(first, ann));
+    const created = await callUser(second.app, newSocial('Ann Lee', 'ann@example.org', 2, info.social_token));
+    expect(created.json()).toEqual([expect.objectContaining({ username: 'Ann Lee', registration_type: 2 })]);
+    expect((await callUser(first.app, lookUp('Ann Lee', '', info.social_token))).statusCode).toBe(401);
+
+    // Look-ups racing with one ticket on both processes: one signs in.
+    const again = await googleUserInfo(first, await googleCode(first, ann));
+    const racing = await Promise.all(
+      [first.app, second.app, first.app, second.app].map((app) =>
+        callUser(app, lookUp('Ann Lee', '', again.social_token)),
+      ),
+    );
+    expect(racing.map((reply) => reply.statusCode).sort()).toEqual([200, 401, 401, 401]);
+  });
+});
+
+describe('Facebook token look-ups', () => {
+  it('are asked of Facebook at most the set number of times per address, then refused with 429', async () => {
+    const standIn = await startStandIn();
+    const { app } = await build({ ...standIn.env, ZORVI_FACEBOOK_CHECKS_PER_HOUR: '3' });
+    const fromAddress = (remoteAddress: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/user.php',
+        remoteAddress,
+        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+        payload: new URLSearchParams({
+          method: 'getUserByName',
+          username: 'x',
+          password: '',
+          email: '',
+          social_token: 'made-up',
+        }).toString(),
+      });
+    const burst = await Promise.all([1, 2, 3, 4, 5].map(() => fromAddress('10.8.0.1')));
+    expect(burst.map((reply) => reply.statusCode).sort()).toEqual([401, 401, 401, 429, 429]);
+    expect((await fromAddress('10.8.0.2')).statusCode).toBe(401);
   });
 });

@@ -196,3 +196,45 @@ describe.each(endpoints)('%s upload refusals', (_name, url) => {
     expect(await storedFiles(dataDir)).toEqual([]);
   });
 });
+
+describe('chat photo limits', () => {
+  it('take the set number a minute per account, however sent at once, then refuse with 429', async () => {
+    const { app, dataDir } = await build({ ZORVI_CHAT_PHOTOS_PER_MINUTE: '3' });
+    const olga = await signUp(app, 'Olga');
+    const otto = await signUp(app, 'Otto');
+    const photo = { content: await smallJpeg() };
+    const burst = await Promise.all(
+      [1, 2, 3, 4, 5].map(() => upload(app, chatPhotoUploadPath, photo, { cookie: olga.cookie })),
+    );
+    expect(burst.map((reply) => reply.statusCode).sort()).toEqual([200, 200, 200, 429, 429]);
+    expect(await storedFiles(dataDir)).toHaveLength(6);
+    expect((await upload(app, chatPhotoUploadPath, photo, { cookie: otto.cookie })).statusCode).toBe(200);
+  });
+
+  it('keep a quota per account in all, with nothing stored past it', async () => {
+    const { app, dataDir } = await build({ ZORVI_CHAT_PHOTOS_MAX: '2' });
+    const { cookie } = await signUp(app, 'Olga');
+    const photo = { content: await smallJpeg() };
+    const replies = await Promise.all(
+      [1, 2, 3].map(() => upload(app, chatPhotoUploadPath, photo, { cookie })),
+    );
+    expect(replies.map((reply) => reply.statusCode).sort()).toEqual([200, 200, 429]);
+    expect(replies.find((reply) => reply.statusCode === 429)?.json()).toEqual({
+      error: 'at most 2 chat photos',
+    });
+    expect(await storedFiles(dataDir)).toHaveLength(4);
+    expect((await upload(app, chatPhotoUploadPath, photo, { cookie })).statusCode).toBe(429);
+  });
+
+  it('are served for private caches only', async () => {
+    const { app } = await build();
+    const { cookie } = await signUp(app, 'Olga');
+    const photo = await upload(app, chatPhotoUploadPath, { content: await smallJpeg() }, { cookie });
+    const { ImageName, ThumbsName } = photo.json<{ ImageName: string; ThumbsName: string }>();
+    for (const name of [ImageName, ThumbsName]) {
+      const served = await app.inject(`/media/${name}`);
+      expect(served.statusCode).toBe(200);
+      expect(served.headers['cache-control']).toMatch(/^private\b/);
+    }
+  });
+});

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { publicBase } from '../../../publicAddress';
 import type { MethodHandler } from '../endpoint';
+import { countStored } from './storeRate';
 import { recordId } from '../fields';
 import { requireOtherUser } from '../relations';
 import { messageCode, messageText, pictureAddress, sentUserName } from './fields';
@@ -40,6 +41,7 @@ export function insert(app: FastifyInstance): MethodHandler<Body> {
     async handle(request) {
       const { message, user_id, send_to, code, ImageName = '', ThumbsName = '' } = request.body;
       await requireOtherUser(app, send_to, user_id);
+      await countStored(app, 'chat', user_id);
       const base = publicBase(request);
       const { id } = await app.repos.chatMessages.add({
         senderId: user_id,

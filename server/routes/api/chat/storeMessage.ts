@@ -4,6 +4,7 @@
 // back. `message` is the plain text as typed. Reply: `{ stored: true, id }`, `id` the store's.
 import type { FastifyInstance } from 'fastify';
 import type { MethodHandler } from '../endpoint';
+import { countStored } from './storeRate';
 import { recordId } from '../fields';
 import { requireOtherUser } from '../relations';
 import { clientId, messageText, sentUserName } from './fields';
@@ -39,7 +40,8 @@ export function storeMessage(app: FastifyInstance): MethodHandler<Body> {
     async handle(request) {
       const { client_id, user_id, send_to, message, versionCode } = request.body;
       await requireOtherUser(app, send_to, user_id);
-      const { id } = await app.repos.chatMessages.add({
+      const giveBack = await countStored(app, 'chat', user_id);
+      const { id, added } = await app.repos.chatMessages.add({
         senderId: user_id,
         recipientId: send_to,
         clientId: client_id,
@@ -48,6 +50,8 @@ export function storeMessage(app: FastifyInstance): MethodHandler<Body> {
         state: 1,
         versionCode,
       });
+      // The phone sends a text again until it hears back: a repeat is no new message.
+      if (!added) await giveBack();
       return { stored: true, id };
     },
   };

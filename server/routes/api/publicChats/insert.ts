@@ -5,6 +5,7 @@ import { isMessageDate, messageDate } from '../../../chat/dates';
 import { ownMediaName } from '../../../chat/pictures';
 import { publicBase } from '../../../publicAddress';
 import type { MethodHandler } from '../endpoint';
+import { countStored } from '../chat/storeRate';
 import { recordId } from '../fields';
 import { messageText, pictureAddress, sentUserName } from '../chat/fields';
 
@@ -34,6 +35,7 @@ export function insert(app: FastifyInstance): MethodHandler<Body> {
     guard: app.requireActor('user_id'),
     async handle(request) {
       const { user_id, date = '', message, ThumbName = '', code } = request.body;
+      await countStored(app, 'group', user_id);
       const id = await app.repos.groupMessages.add({
         senderId: user_id,
         message,

@@ -15,6 +15,15 @@ async function mails(dataDir: string): Promise<string[]> {
 }
 
 describe('sendFeedBack', () => {
+  it('mails the set number an hour per user, then refuses with 429 and stores nothing', async () => {
+    const { app } = await build({ ZORVI_FEEDBACK_PER_HOUR: '2' });
+    const { id, cookie } = await signUp(app, 'Oscar');
+    const send = () => callUser(app, { method: 'sendFeedBack', username: message }, { cookie });
+    const replies = await Promise.all([send(), send(), send()]);
+    expect(replies.map((reply) => reply.statusCode).sort()).toEqual([200, 200, 429]);
+    expect(await app.repos.feedback.listOf(id)).toHaveLength(2);
+  });
+
   it('stores the message with its sender and time, mails it to the contact address and answers the text', async () => {
     const { app, dataDir } = await build({ ZORVI_CONTACT_ADDRESS: 'maker@example.org' });
     const { id, cookie } = await signUp(app, 'Oscar');

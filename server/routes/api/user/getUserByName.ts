@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { createDeviceCookies } from '../../../auth/deviceCookies';
 import { ownUserRecord } from '../../../records/user';
-import { proofTickets, verifiedIdentity } from '../../../social/identity';
+import { proofRefused, proofTickets, verifiedIdentity } from '../../../social/identity';
 import type { MethodHandler } from '../endpoint';
 import { anyPassword, anyUserName, socialProof } from '../fields';
 
@@ -24,13 +24,15 @@ export function getUserByName(app: FastifyInstance): MethodHandler<Body> {
       required: ['username', 'password', 'email'],
     },
     async handle(request, reply) {
-      const { provider, providerUserId } = await verifiedIdentity(app, request.body.social_token);
+      const proof = request.body.social_token;
+      const { provider, providerUserId, ticket } = await verifiedIdentity(app, request, proof);
       const userId = await app.repos.socialAccounts.findUserId(provider, providerUserId);
       const row = userId === undefined ? undefined : await app.repos.users.findById(userId);
       if (!row) return [];
+      // A ticket signs in once: of look-ups racing with it, only the one that spends it goes on.
+      if (ticket && !(await proofTickets(app).spend(proof ?? ''))) throw proofRefused();
       await app.startSession(reply, row.id);
       devices.issue(reply, row.id);
-      proofTickets(app).spend(request.body.social_token ?? '');
       return [ownUserRecord(row)];
     },
   };

@@ -29,7 +29,7 @@ export function googleUserInfo(app: FastifyInstance): MethodHandler<Body> {
       const exchange = await exchangeGoogleCode(settings, { code, verifier, redirectUri });
       if ('error' in exchange) return { error: exchange.error };
       const user = await readGoogleUser(settings, exchange.accessToken);
-      const socialToken = proofTickets(app).issue({ provider: 'google', providerUserId: user.id });
+      const socialToken = await proofTickets(app).issue({ provider: 'google', providerUserId: user.id });
       return { name: user.name, email: user.email, gender: user.gender, social_token: socialToken };
     },
   };

@@ -1,7 +1,7 @@
 // "insert": creates an account and signs it in; the number 1 when the name is taken. A Google or
 // Facebook account (registration type 2 or 3) is made only with a proof of its provider account,
 // and is linked to that account's id: it is found by that id later, never by its name.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createDeviceCookies } from '../../../auth/deviceCookies';
 import { HttpError } from '../../../errors';
 import { ownUserRecord } from '../../../records/user';
@@ -23,10 +23,14 @@ type Body = {
 const nameTaken = 1;
 const providerOfType: Record<number, Provider> = { 2: 'google', 3: 'facebook' };
 
-async function socialIdentity(app: FastifyInstance, body: Body): Promise<VerifiedIdentity | null> {
+async function socialIdentity(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  body: Body,
+): Promise<VerifiedIdentity | null> {
   const provider = providerOfType[body.registration_type];
   if (!provider) return null;
-  const identity = await verifiedIdentity(app, body.social_token);
+  const identity = await verifiedIdentity(app, request, body.social_token);
   if (identity.provider !== provider) throw proofRefused();
   return identity;
 }
@@ -49,7 +53,7 @@ export function insert(app: FastifyInstance): MethodHandler<Body> {
     },
     async handle(request, reply) {
       const { username, password, registration_type, faceUserName } = request.body;
-      const identity = await socialIdentity(app, request.body);
+      const identity = await socialIdentity(app, request, request.body);
       const passwordHash = await app.passwords.hash(password);
       const created = await app.transaction(async (repos) => {
         if (identity && (await repos.socialAccounts.findUserId(identity.provider, identity.providerUserId))) {
@@ -69,7 +73,7 @@ export function insert(app: FastifyInstance): MethodHandler<Body> {
         return repos.users.findById(id);
       });
       if (!created) return nameTaken;
-      if (request.body.social_token) proofTickets(app).spend(request.body.social_token);
+      if (request.body.social_token) await proofTickets(app).spend(request.body.social_token);
       devices.issue(reply, created.id);
       return [ownUserRecord(created)];
     },

@@ -1,6 +1,8 @@
 // "sendFeedBack": stores the signed-in user's feedback and mails it to the contact address. The
-// field `username` carries the whole message, as the app builds it.
+// field `username` carries the whole message, as the app builds it. Each user may send only so
+// many an hour: every one is a mail.
 import type { FastifyInstance } from 'fastify';
+import { tooMany } from '../../../errors';
 import { feedbackMail } from '../../../mail/feedbackMail';
 import type { MethodHandler } from '../endpoint';
 import { callerId } from './caller';
@@ -19,6 +21,9 @@ export function sendFeedBack(app: FastifyInstance): MethodHandler<Body> {
     guard: app.requireSession,
     async handle(request) {
       const userId = await callerId(request);
+      if (!(await app.limits.feedback.reserve([String(userId)]))) {
+        throw tooMany('too much feedback, try again later');
+      }
       const user = await app.repos.users.findById(userId);
       if (!user) return feedbackAnswer;
       const message = request.body.username;

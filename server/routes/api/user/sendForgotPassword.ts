@@ -1,5 +1,6 @@
 // "sendForgotPassword": mails a reset link to the accounts of a known address. The reply is the
-// same either way, so it tells nobody whether the address is known.
+// same either way, so it tells nobody whether the address is known. A mail is counted before it
+// is sent, so no burst sends more than the limit.
 import type { FastifyInstance } from 'fastify';
 import { sendResetLink } from '../../../account/resetLinks';
 import { foldKey } from '../../../repositories/keys';
@@ -16,9 +17,7 @@ export function sendForgotPassword(app: FastifyInstance): MethodHandler<Body> {
     method: 'sendForgotPassword',
     fields: { properties: { email }, required: ['email'] },
     async handle(request) {
-      const key = foldKey(request.body.email);
-      if (app.limits.resetMail.isBlocked(key)) return forgotPasswordAnswer;
-      app.limits.resetMail.record(key);
+      if (!(await app.limits.resetMail.reserve([foldKey(request.body.email)]))) return forgotPasswordAnswer;
       const accounts = await app.repos.users.findByEmail(request.body.email);
       for (const account of accounts) await sendResetLink(request, account);
       return forgotPasswordAnswer;
