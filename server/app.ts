@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { replyNotFound, replyWithError } from './errors';
 import { loggerOptions, type LogDestination } from './logger';
 import database from './plugins/database';
+import serverKeys from './keys';
 import demoUsers from './plugins/demoUsers';
 import mailer from './plugins/mailer';
 import passwords from './plugins/passwords';
@@ -69,6 +70,7 @@ export async function buildServer(
   await app.register(settingsPlugin, { settings });
   await app.register(securityHeaders);
   await app.register(database);
+  await app.register(serverKeys);
   await app.register(passwords);
   await app.register(mailer);
   await app.register(sessions);

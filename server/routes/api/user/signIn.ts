@@ -11,7 +11,7 @@ import { anyPassword, anyUserName } from '../fields';
 type Body = { username: string; password: string; registration_type: number };
 
 export function signIn(app: FastifyInstance): MethodHandler<Body> {
-  const devices = createDeviceCookies(app.settings.dataDir);
+  const devices = createDeviceCookies(app.keys.deviceCookie);
   return {
     method: 'SignIn',
     fields: {
