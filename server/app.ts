@@ -11,6 +11,7 @@ import serverKeys from './keys';
 import demoUsers from './plugins/demoUsers';
 import mailer from './plugins/mailer';
 import passwords from './plugins/passwords';
+import originCheck from './plugins/originCheck';
 import securityHeaders from './plugins/securityHeaders';
 import sessions from './plugins/sessions';
 import chatServer from './chat';
@@ -69,6 +70,7 @@ export async function buildServer(
 
   await app.register(settingsPlugin, { settings });
   await app.register(securityHeaders);
+  await app.register(originCheck);
   await app.register(database);
   await app.register(serverKeys);
   await app.register(passwords);
