@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import fp from 'fastify-plugin';
+import { moveStoredCells } from '../geo/storedCells';
 import { keyLength, serverKey } from './serverKeys';
 
 export interface ServerKeys {
@@ -29,15 +30,16 @@ function keptDeviceKey(dataDir: string): Buffer | undefined {
 export default fp(
   async (app) => {
     const { settings, db } = app;
-    app.decorate('keys', {
-      deviceCookie: await serverKey(
-        db,
-        'device-cookie',
-        settings.deviceCookieKey,
-        keptDeviceKey(settings.dataDir),
-      ),
-      positionOffset: await serverKey(db, 'position-offset', settings.positionKey),
-    });
+    const deviceCookie = await serverKey(
+      db,
+      'device-cookie',
+      settings.deviceCookieKey,
+      keptDeviceKey(settings.dataDir),
+    );
+    const positionOffset = await serverKey(db, 'position-offset', settings.positionKey);
+    // Positions stored before there were offsets are moved once, when the key is first made.
+    if (positionOffset.made) await app.transaction((repos) => moveStoredCells(repos, positionOffset.key));
+    app.decorate('keys', { deviceCookie: deviceCookie.key, positionOffset: positionOffset.key });
   },
   { name: 'keys', dependencies: ['settings', 'database'] },
 );

@@ -5,6 +5,9 @@ import path from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { migrateToLatest, openDatabase } from '../db/connection';
 import { build } from '../testing/build';
+import { cellOfUser } from '../geo/displacement';
+import { snapToCell } from '../geo/grid';
+import { createRepositories } from '../repositories';
 import { serverKey } from './serverKeys';
 
 async function tempDir(): Promise<string> {
@@ -22,14 +25,38 @@ describe('server keys', () => {
       await second.destroy();
     });
     await migrateToLatest(first);
-    const keys = await Promise.all([serverKey(first, 'k', ''), serverKey(second, 'k', '')]);
-    expect(keys[0]).toHaveLength(32);
-    expect(keys[1].equals(keys[0])).toBe(true);
-    expect((await serverKey(second, 'other', '')).equals(keys[0])).toBe(false);
+    const made = await Promise.all([serverKey(first, 'k', ''), serverKey(second, 'k', '')]);
+    expect(made.map(({ made }) => made).sort()).toEqual([false, true]);
+    const [{ key }] = made;
+    expect(key).toHaveLength(32);
+    expect(made[1].key.equals(key)).toBe(true);
+    expect((await serverKey(second, 'other', '')).key.equals(key)).toBe(false);
     // A setting wins over the stored key, and is the same wherever it is set.
-    const set = await serverKey(first, 'k', 'a long secret');
-    expect(set.equals(keys[0])).toBe(false);
-    expect(set.equals(await serverKey(second, 'k', 'a long secret'))).toBe(true);
+    const set = (await serverKey(first, 'k', 'a long secret')).key;
+    expect(set.equals(key)).toBe(false);
+    expect(set.equals((await serverKey(second, 'k', 'a long secret')).key)).toBe(true);
+  });
+
+  it('move the cells of positions stored before there were offsets, once', async () => {
+    const file = path.join(await tempDir(), 'zorvi.sqlite');
+    const earlier = openDatabase(file);
+    await migrateToLatest(earlier);
+    const repos = createRepositories(earlier);
+    const id = await repos.users.create({
+      username: 'Old',
+      email: 'old@example.org',
+      password_hash: 'unused',
+      registration_type: 1,
+    });
+    const position = { latitude: 52.52, longitude: 13.405 };
+    await repos.locations.store(id, position, snapToCell(position), '2026-01-02 03:04:05', Date.now());
+    await earlier.destroy();
+
+    const { app } = await build({ ZORVI_DATABASE: file });
+    const stored = await app.repos.locations.findByUser(id);
+    const cell = cellOfUser(app.keys.positionOffset, id, position);
+    expect(cell).not.toEqual(snapToCell(position));
+    expect(stored).toMatchObject({ cell_latitude: cell.latitude, cell_longitude: cell.longitude });
   });
 
   it('take over the device-cookie key an earlier install kept in its data folder', async () => {

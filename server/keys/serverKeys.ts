@@ -12,6 +12,12 @@ function keyOfSetting(setting: string): Buffer {
   return createHash('sha256').update(setting).digest();
 }
 
+export interface ServerKey {
+  key: Buffer;
+  /** Whether this call made the key, the first time any process asked for it. */
+  made: boolean;
+}
+
 /**
  * The key named `name`. Without a setting, the first process to ask stores `initial` (or random
  * bytes) and every later one reads what was stored, also when two ask at once.
@@ -21,9 +27,9 @@ export async function serverKey(
   name: string,
   setting: string,
   initial?: Buffer,
-): Promise<Buffer> {
-  if (setting) return keyOfSetting(setting);
-  await db
+): Promise<ServerKey> {
+  if (setting) return { key: keyOfSetting(setting), made: false };
+  const inserted = await db
     .insertInto('server_keys')
     .values({
       name,
@@ -31,11 +37,11 @@ export async function serverKey(
       created_at: Date.now(),
     })
     .onConflict((oc) => oc.column('name').doNothing())
-    .execute();
+    .executeTakeFirst();
   const { value } = await db
     .selectFrom('server_keys')
     .select('value')
     .where('name', '=', name)
     .executeTakeFirstOrThrow();
-  return Buffer.from(value, 'base64url');
+  return { key: Buffer.from(value, 'base64url'), made: Number(inserted.numInsertedOrUpdatedRows) === 1 };
 }

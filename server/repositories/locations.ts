@@ -42,6 +42,19 @@ export function createLocationsRepository(db: Kysely<Database>) {
       return row;
     },
 
+    /** Every stored position, for moving the cells. */
+    all(): Promise<Pick<LocationRow, 'user_id' | 'latitude' | 'longitude'>[]> {
+      return db.selectFrom('locations').select(['user_id', 'latitude', 'longitude']).execute();
+    },
+
+    async setCell(userId: number, cell: Position): Promise<void> {
+      await db
+        .updateTable('locations')
+        .set({ cell_latitude: cell.latitude, cell_longitude: cell.longitude })
+        .where('user_id', '=', userId)
+        .execute();
+    },
+
     async setSharing(userId: number, shared: boolean): Promise<void> {
       await db
         .updateTable('users')

@@ -75,7 +75,12 @@ describe('reset_password', () => {
     const victim = await signUp(app, 'Victor', 'old-pass');
     const phone = sessionCookieOf(await signIn(app, 'Victor', 'old-pass'));
     const mallory = await signUp(app, 'Mallory');
-    const headers = { own: { cookie: victim.cookie }, other: { cookie: mallory.cookie }, none: {} }[actor];
+    const sessions: Record<string, Record<string, string>> = {
+      own: { cookie: victim.cookie },
+      other: { cookie: mallory.cookie },
+      none: {},
+    };
+    const headers = sessions[actor];
     const response = await callUser(app, { method: 'reset_password', id: victim.id, ...fields }, headers);
     expect(response.statusCode).toBe(status);
     if (status === 200) expect(response.json()).toBe(false);
