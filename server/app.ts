@@ -4,6 +4,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { replyToClientError } from './clientErrors';
 import { replyNotFound, replyWithError } from './errors';
 import { loggerOptions, type LogDestination } from './logger';
 import database from './plugins/database';
@@ -49,6 +50,7 @@ export async function buildServer(
     trustProxy: settings.trustProxy,
     // Endpoint files validate each `method`'s own fields through a discriminated oneOf.
     ajv: { customOptions: { discriminator: true } },
+    clientErrorHandler: replyToClientError,
   });
   app.setErrorHandler(replyWithError);
   app.setNotFoundHandler(replyNotFound);
