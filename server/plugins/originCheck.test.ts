@@ -33,6 +33,7 @@ describe('requests from other sites', () => {
     ['a sibling subdomain of the public address', { origin: 'http://evil.zorvi.test' }],
     ['another scheme', { origin: 'https://localhost:8080' }],
     ['an opaque origin', { origin: 'null' }],
+    ['an opaque origin on another site', { origin: 'null', 'sec-fetch-site': 'same-site' }],
     ['a cross-site page without Origin', { 'sec-fetch-site': 'cross-site' }],
     ['a same-site page without Origin', { 'sec-fetch-site': 'same-site' }],
   ])('are refused from %s and change nothing', async (_case, headers) => {
@@ -53,6 +54,7 @@ describe('requests from other sites', () => {
       { ZORVI_ALLOWED_ORIGINS: 'capacitor://localhost, https://localhost' },
     ],
     ['a page of the same origin without Origin', { 'sec-fetch-site': 'same-origin' }, {}],
+    ['a page of the same origin that hides it', { origin: 'null', 'sec-fetch-site': 'same-origin' }, {}],
     ['a native client, with neither header', {}, {}],
   ])('are taken from %s', async (_case, headers, env) => {
     const { app, response } = await changeFrom(headers, env);

@@ -19,13 +19,13 @@ function ownOrigin(request: FastifyRequest): string | null {
 
 /** Whether the request comes from this server's own page, or from no page at all. */
 function isFromOwnPage(request: FastifyRequest, otherOwnOrigins: ReadonlySet<string>): boolean {
-  const origin = request.headers.origin;
-  if (origin === undefined) {
-    const site = request.headers['sec-fetch-site'];
-    return site === undefined || ownSites.has(site);
-  }
-  const named = origin.toLowerCase();
-  return named === ownOrigin(request) || otherOwnOrigins.has(named);
+  const origin = request.headers.origin?.toLowerCase();
+  const site = request.headers['sec-fetch-site'];
+  if (origin === undefined) return site === undefined || ownSites.has(site);
+  // Pages under `Referrer-Policy: no-referrer` (the server's own among them) send "null"; the
+  // browser's own Sec-Fetch-Site then tells whether the page was ours.
+  if (origin === 'null') return site !== undefined && ownSites.has(site);
+  return origin === ownOrigin(request) || otherOwnOrigins.has(origin);
 }
 
 export default fp(
