@@ -3,7 +3,7 @@ import zlib from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import { replyToClientError } from './clientErrors';
 import { replyNotFound, replyWithError } from './errors';
 import { loggerOptions, type LogDestination } from './logger';
@@ -36,6 +36,8 @@ import type { ServerSettings } from './settings';
 export interface BuildOptions {
   /** Where log lines go instead of standard output (tests read them). */
   logStream?: LogDestination;
+  /** Told of every route as it is added (the security benchmark reads their schemas). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 const bodyLimit = 64 * 1024;
@@ -52,6 +54,7 @@ export async function buildServer(
     ajv: { customOptions: { discriminator: true } },
     clientErrorHandler: replyToClientError,
   });
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   app.setErrorHandler(replyWithError);
   app.setNotFoundHandler(replyNotFound);
 
