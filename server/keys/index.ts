@@ -17,7 +17,8 @@ declare module 'fastify' {
   }
 }
 
-/** The signing key that earlier installs kept as a file in the data folder, so their cookies stay good. */
+/** The signing key that earlier installs kept as a file in the data folder, so their cookies stay
+ * good; read only while the database has no key yet. */
 function keptDeviceKey(dataDir: string): Buffer | undefined {
   try {
     const key = readFileSync(path.join(dataDir, 'device-cookie.key'));
@@ -30,10 +31,7 @@ function keptDeviceKey(dataDir: string): Buffer | undefined {
 export default fp(
   async (app) => {
     const { settings, db } = app;
-    const deviceCookie = await serverKey(
-      db,
-      'device-cookie',
-      settings.deviceCookieKey,
+    const deviceCookie = await serverKey(db, 'device-cookie', settings.deviceCookieKey, () =>
       keptDeviceKey(settings.dataDir),
     );
     const positionOffset = await serverKey(db, 'position-offset', settings.positionKey);

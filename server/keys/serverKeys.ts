@@ -18,30 +18,34 @@ export interface ServerKey {
   made: boolean;
 }
 
+async function storedKey(db: Kysely<Database>, name: string): Promise<Buffer | undefined> {
+  const row = await db.selectFrom('server_keys').select('value').where('name', '=', name).executeTakeFirst();
+  return row && Buffer.from(row.value, 'base64url');
+}
+
 /**
- * The key named `name`. Without a setting, the first process to ask stores `initial` (or random
+ * The key named `name`. Without a setting, the first process to ask stores `initial()` (or random
  * bytes) and every later one reads what was stored, also when two ask at once.
  */
 export async function serverKey(
   db: Kysely<Database>,
   name: string,
   setting: string,
-  initial?: Buffer,
+  initial: () => Buffer | undefined = () => undefined,
 ): Promise<ServerKey> {
   if (setting) return { key: keyOfSetting(setting), made: false };
+  const stored = await storedKey(db, name);
+  if (stored) return { key: stored, made: false };
   const inserted = await db
     .insertInto('server_keys')
     .values({
       name,
-      value: (initial ?? randomBytes(keyLength)).toString('base64url'),
+      value: (initial() ?? randomBytes(keyLength)).toString('base64url'),
       created_at: Date.now(),
     })
     .onConflict((oc) => oc.column('name').doNothing())
     .executeTakeFirst();
-  const { value } = await db
-    .selectFrom('server_keys')
-    .select('value')
-    .where('name', '=', name)
-    .executeTakeFirstOrThrow();
-  return { key: Buffer.from(value, 'base64url'), made: Number(inserted.numInsertedOrUpdatedRows) === 1 };
+  const key = await storedKey(db, name);
+  if (!key) throw new Error(`server key "${name}" was neither found nor made`);
+  return { key, made: Number(inserted.numInsertedOrUpdatedRows) === 1 };
 }
