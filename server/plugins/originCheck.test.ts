@@ -28,16 +28,20 @@ async function changeFrom(headers: Record<string, string>, env: Record<string, s
 
 describe('requests from other sites', () => {
   it.each([
-    ['another port of the same host', { origin: 'http://localhost:8213' }],
-    ['another host', { origin: 'http://evil.example' }],
-    ['a sibling subdomain of the public address', { origin: 'http://evil.zorvi.test' }],
-    ['another scheme', { origin: 'https://localhost:8080' }],
-    ['an opaque origin', { origin: 'null' }],
-    ['an opaque origin on another site', { origin: 'null', 'sec-fetch-site': 'same-site' }],
-    ['a cross-site page without Origin', { 'sec-fetch-site': 'cross-site' }],
-    ['a same-site page without Origin', { 'sec-fetch-site': 'same-site' }],
-  ])('are refused from %s and change nothing', async (_case, headers) => {
-    const { app, response } = await changeFrom(headers);
+    ['another port of the same host', { origin: 'http://localhost:8213' }, {}],
+    ['another host', { origin: 'http://evil.example' }, {}],
+    ['a sibling subdomain of the public address', { origin: 'http://evil.zorvi.test' }, {}],
+    [
+      'the plain http page of a request that came over https',
+      { origin: `http://${host}`, 'x-forwarded-proto': 'https' },
+      { ZORVI_TRUST_PROXY: 'true' },
+    ],
+    ['an opaque origin', { origin: 'null' }, {}],
+    ['an opaque origin on another site', { origin: 'null', 'sec-fetch-site': 'same-site' }, {}],
+    ['a cross-site page without Origin', { 'sec-fetch-site': 'cross-site' }, {}],
+    ['a same-site page without Origin', { 'sec-fetch-site': 'same-site' }, {}],
+  ])('are refused from %s and change nothing', async (_case, headers, env) => {
+    const { app, response } = await changeFrom(headers, env);
     expect(response.statusCode).toBe(403);
     expect(response.json()).toEqual({ error: expect.any(String) });
     expect(await signsIn(app, 'old-pass')).toBe(true);
@@ -48,6 +52,7 @@ describe('requests from other sites', () => {
     ['the address it came to', { origin: `http://${host}` }, {}],
     ['the address it came to, spelt in capitals', { origin: 'http://LOCALHOST:8080' }, {}],
     ['the public address', { origin: publicUrl }, {}],
+    ['the https page of a proxy in front, not trusted', { origin: `https://${host}` }, {}],
     [
       'a phone package’s listed origin',
       { origin: 'capacitor://localhost' },

@@ -10,11 +10,14 @@ const readOnlyMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
 // "none": the user asked for it themselves, typing an address or following a bookmark.
 const ownSites = new Set(['same-origin', 'none']);
 
-/** The origin of the address the request came to (behind a trusted proxy, the one it forwarded). */
-function ownOrigin(request: FastifyRequest): string | null {
+/** Whether `origin` is that of the address the request came to (behind a trusted proxy, the one
+ * it forwarded). A plain http request may come from its https page too: a proxy in front, not
+ * told to forward the scheme, took the encryption off. */
+function isOwnOrigin(request: FastifyRequest, origin: string): boolean {
   const host = request.host;
-  if (!isValidHost(host)) return null;
-  return `${request.protocol === 'https' ? 'https' : 'http'}://${host.toLowerCase()}`;
+  if (!isValidHost(host)) return false;
+  const own = host.toLowerCase();
+  return origin === `https://${own}` || (request.protocol !== 'https' && origin === `http://${own}`);
 }
 
 /** Whether the request comes from this server's own page, or from no page at all. */
@@ -25,7 +28,7 @@ function isFromOwnPage(request: FastifyRequest, otherOwnOrigins: ReadonlySet<str
   // Pages under `Referrer-Policy: no-referrer` (the server's own among them) send "null"; the
   // browser's own Sec-Fetch-Site then tells whether the page was ours.
   if (origin === 'null') return site !== undefined && ownSites.has(site);
-  return origin === ownOrigin(request) || otherOwnOrigins.has(origin);
+  return isOwnOrigin(request, origin) || otherOwnOrigins.has(origin);
 }
 
 export default fp(
