@@ -1,4 +1,4 @@
-import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
 import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -81,5 +81,23 @@ describe('the database', () => {
     expect(await mode(file)).toBe(0o600);
     // WAL's files take the database's own mode.
     expect(await mode(`${file}-wal`)).toBe(0o600);
+  });
+
+  it('has written mails beside it, which carry reset links, private too', async () => {
+    const parent = await mkdtemp(path.join(os.tmpdir(), 'zorvi-modes-'));
+    onTestFinished(() => rm(parent, { recursive: true, force: true }));
+    const dataDir = path.join(parent, 'data');
+    const { app } = await build({
+      ZORVI_DATA_DIR: dataDir,
+      ZORVI_DATABASE: path.join(dataDir, 'zorvi.sqlite'),
+    });
+    await signUp(app, 'Rita', 'old-pass', 'rita@example.org');
+    await callUser(app, { method: 'sendForgotPassword', email: 'rita@example.org' });
+    await app.mailer.settled();
+    const mailDir = path.join(dataDir, 'mail');
+    const [mail] = await readdir(mailDir);
+    expect((await stat(mailDir)).mode & 0o777).toBe(0o700);
+    expect((await stat(path.join(mailDir, mail))).mode & 0o777).toBe(0o600);
+    expect((await stat(dataDir)).mode & 0o777).toBe(0o700);
   });
 });
