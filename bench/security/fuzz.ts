@@ -49,6 +49,16 @@ function cookieOf(random: Random, target: TargetReady): string | undefined {
   ]);
 }
 
+/** Now and then the headers of a page: the server's own, another site's, or nonsense. */
+function siteHeaders(random: Random, target: TargetReady): Record<string, string> {
+  const roll = random();
+  if (roll < 0.85) return {};
+  if (roll < 0.9) return { origin: target.url, 'sec-fetch-site': 'same-origin' };
+  if (roll < 0.95)
+    return { origin: pick(random, ['http://127.0.0.1:1', 'null', 'https://evil.example', '%', '']) };
+  return { 'sec-fetch-site': pick(random, ['cross-site', 'same-site', 'same-origin', 'none', 'junk']) };
+}
+
 /** A body of another kind than a plain form: broken encodings, JSON, multipart, raw bytes. */
 function oddBody(random: Random, entries: [string, string][]): Pick<Request, 'headers' | 'body'> {
   const kind = Math.floor(random() * 5);
@@ -87,7 +97,7 @@ function apiRequest(random: Random, file: string, methods: MethodSchema[], targe
   return {
     method: 'POST',
     path: `/api/${file}`,
-    headers: { ...odd.headers, ...(cookie ? { cookie } : {}) },
+    headers: { ...odd.headers, ...siteHeaders(random, target), ...(cookie ? { cookie } : {}) },
     body: odd.body,
   };
 }
@@ -102,7 +112,11 @@ function uploadRequest(random: Random, path: string, picture: Uint8Array, target
   return {
     method: 'POST',
     path,
-    headers: { 'content-type': 'multipart/form-data; boundary=zz', ...(cookie ? { cookie } : {}) },
+    headers: {
+      'content-type': 'multipart/form-data; boundary=zz',
+      ...siteHeaders(random, target),
+      ...(cookie ? { cookie } : {}),
+    },
     body,
   };
 }
