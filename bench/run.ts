@@ -33,6 +33,7 @@ const order = [
   'chat-relay',
   'chat-memory',
   'group-chat',
+  'security',
 ];
 available.sort(
   (a, b) => (order.indexOf(a) + 1 || order.length + 1) - (order.indexOf(b) + 1 || order.length + 1),

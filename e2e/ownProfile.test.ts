@@ -259,8 +259,13 @@ test('a changed password signs in, and ends the session of another browser', asy
   await expect(toast(page, 'Your password must be at least 4 characters long!')).toBeVisible();
 
   const changed = 'a new secret';
+  await form.getByPlaceholder('Current password', { exact: true }).fill('not the password');
   await form.getByPlaceholder('Password', { exact: true }).fill(changed);
   await form.getByPlaceholder('Re-Password', { exact: true }).fill(changed);
+  await form.locator('[data-control="save-password"]').click();
+  await expect(toast(page, 'Your current password is not correct!')).toBeVisible();
+
+  await form.getByPlaceholder('Current password', { exact: true }).fill(account.password);
   await form.locator('[data-control="save-password"]').click();
   await expect(toast(page, 'Your password was changed!')).toBeVisible();
   await expect(form).toBeVisible();

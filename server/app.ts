@@ -3,14 +3,17 @@ import zlib from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
+import { replyToClientError } from './clientErrors';
 import { replyNotFound, replyWithError } from './errors';
 import { loggerOptions, type LogDestination } from './logger';
 import database from './plugins/database';
+import serverKeys from './keys';
 import demoUsers from './plugins/demoUsers';
 import mailer from './plugins/mailer';
 import passwords from './plugins/passwords';
 import sharedState from './plugins/sharedState';
+import originCheck from './plugins/originCheck';
 import securityHeaders from './plugins/securityHeaders';
 import sessions from './plugins/sessions';
 import chatServer from './chat';
@@ -34,6 +37,8 @@ import type { ServerSettings } from './settings';
 export interface BuildOptions {
   /** Where log lines go instead of standard output (tests read them). */
   logStream?: LogDestination;
+  /** Told of every route as it is added (the security benchmark reads their schemas). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 const bodyLimit = 64 * 1024;
@@ -48,7 +53,9 @@ export async function buildServer(
     trustProxy: settings.trustProxy,
     // Endpoint files validate each `method`'s own fields through a discriminated oneOf.
     ajv: { customOptions: { discriminator: true } },
+    clientErrorHandler: replyToClientError,
   });
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   app.setErrorHandler(replyWithError);
   app.setNotFoundHandler(replyNotFound);
 
@@ -69,8 +76,10 @@ export async function buildServer(
 
   await app.register(settingsPlugin, { settings });
   await app.register(securityHeaders);
+  await app.register(originCheck);
   await app.register(database);
   await app.register(sharedState);
+  await app.register(serverKeys);
   await app.register(passwords);
   await app.register(mailer);
   await app.register(sessions);

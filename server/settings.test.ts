@@ -43,7 +43,17 @@ describe('readServerSettings', () => {
       facebookGraphUrl: 'https://graph.facebook.com',
       facebookGraphOrigin: 'https://graph.facebook.com',
       identityStandIn: false,
+      allowedOrigins: [],
+      deviceCookieKey: '',
+      positionKey: '',
     });
+  });
+
+  it('lists the origins of phone packages', () => {
+    const settings = readServerSettings({
+      ZORVI_ALLOWED_ORIGINS: 'capacitor://localhost, HTTPS://localhost/',
+    });
+    expect(settings.allowedOrigins).toEqual(['capacitor://localhost', 'https://localhost']);
   });
 
   it('derives the database from the data folder', () => {
@@ -79,6 +89,8 @@ describe('readServerSettings', () => {
     ['ZORVI_MESSAGES_PER_MINUTE', 'many'],
     ['ZORVI_MAP_TILE_ORIGIN', 'https://tiles.example/{z}/{x}/{y}.png'],
     ['ZORVI_MAP_TILE_ORIGIN', "https://tiles.example; script-src 'unsafe-inline'"],
+    ['ZORVI_ALLOWED_ORIGINS', 'https://app.example/path'],
+    ['ZORVI_ALLOWED_ORIGINS', '*'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => readServerSettings({ [name]: value })).toThrow();
   });

@@ -69,6 +69,11 @@ export interface ServerSettings {
   facebookGraphOrigin: string;
   /** Serve the stand-in identity provider under /identity-stand-in (local runs only). */
   identityStandIn: boolean;
+  /** Origins besides the server's own whose pages may send requests that change anything (a phone package's). */
+  allowedOrigins: string[];
+  /** Server-wide secret keys; empty: each is made once in the database. Never logged. */
+  deviceCookieKey: string;
+  positionKey: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -116,6 +121,22 @@ function origin(name: string, value: string): string {
     throw new Error(`${name} must be an origin like https://tile.example.org, not "${value}"`);
   }
   return trimmed;
+}
+
+// A phone package's web view has an origin of its own, such as "capacitor://localhost".
+const packageOriginPattern = /^[a-z][a-z0-9+.-]*:\/\/[a-z0-9.-]+(:\d{1,5})?$/i;
+
+function origins(env: Env, name: string): string[] {
+  return text(env, name, '')
+    .split(',')
+    .map((value) => value.trim().replace(/\/+$/, ''))
+    .filter((value) => value !== '')
+    .map((value) => {
+      if (!packageOriginPattern.test(value)) {
+        throw new Error(`${name} must list origins like capacitor://localhost, not "${value}"`);
+      }
+      return value.toLowerCase();
+    });
 }
 
 function baseUrl(name: string, value: string): string {
@@ -205,5 +226,8 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
       text(env, 'ZORVI_FACEBOOK_GRAPH_ORIGIN', 'https://graph.facebook.com'),
     ),
     identityStandIn,
+    allowedOrigins: origins(env, 'ZORVI_ALLOWED_ORIGINS'),
+    deviceCookieKey: text(env, 'ZORVI_DEVICE_COOKIE_KEY', ''),
+    positionKey: text(env, 'ZORVI_POSITION_KEY', ''),
   };
 }

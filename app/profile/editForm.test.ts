@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestContext } from '../testing/fakeContext';
 import type { UserEdit } from './editForm';
 import { kimFromBackend, openMyProfile, posts, signedInAsKim, toasts } from './myProfileTestContext';
-import { passwordChangedToast } from './passwordChange';
+import { passwordChangedToast, passwordRefusedToast } from './passwordChange';
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
@@ -37,6 +37,7 @@ describe('the edit form', () => {
       gender: 'Male',
       age: '25',
       fullUserName: 'kim, 25',
+      current_Password: '',
       Password: '',
       re_Password: '',
     });
@@ -130,25 +131,31 @@ describe('the password change', () => {
     expect(posts(ctx)).toEqual([]);
   });
 
-  it('posts a password of 4 characters, toasts the change and keeps the form as it was', async () => {
+  it('posts a password of 4 characters with the current one, toasts the change and keeps the form as it was', async () => {
     const { ctx, form } = await editFormOf();
-    Object.assign(form, { Password: 'a b&', re_Password: 'a b&' });
+    Object.assign(form, { current_Password: 'old pass', Password: 'a b&', re_Password: 'a b&' });
     await ctx.root.editPassword?.();
-    expect(posts(ctx)).toEqual(['user.php method=reset_password&id=7&password=a+b%26']);
+    expect(posts(ctx)).toEqual([
+      'user.php method=reset_password&id=7&password=a+b%26&current_password=old+pass',
+    ]);
     expect(toasts(ctx)).toEqual([passwordChangedToast]);
     expect(ctx.platform.progress.showing).toBe(true);
     await vi.advanceTimersByTimeAsync(500);
     expect(ctx.platform.progress.showing).toBe(false);
     expect(editModal(ctx)?.shown).toBe(true);
-    expect(form).toMatchObject({ Password: 'a b&', re_Password: 'a b&' });
+    expect(form).toMatchObject({ current_Password: 'old pass', Password: 'a b&', re_Password: 'a b&' });
   });
 
-  it.each([[false], [0], ['']])('shows no toast for the reply %j', async (reply) => {
-    const { ctx, form } = await editFormOf({}, { reset_password: () => reply });
-    Object.assign(form, { Password: 'secret', re_Password: 'secret' });
-    await ctx.root.editPassword?.();
-    expect(toasts(ctx)).toEqual([]);
-  });
+  it.each([[false], [0], ['']])(
+    'tells that the current password was not taken for the reply %j',
+    async (reply) => {
+      const { ctx, form } = await editFormOf({}, { reset_password: () => reply });
+      Object.assign(form, { Password: 'secret', re_Password: 'secret' });
+      await ctx.root.editPassword?.();
+      expect(posts(ctx)).toEqual(['user.php method=reset_password&id=7&password=secret&current_password=']);
+      expect(toasts(ctx)).toEqual([passwordRefusedToast]);
+    },
+  );
 
   it('leaves the progress dialog up when the request fails', async () => {
     const { ctx, form } = await editFormOf({}, { reset_password: undefined });

@@ -12,6 +12,8 @@ export interface UserEdit {
   age: string;
   /** The form's title. */
   fullUserName: string;
+  /** The password the user has now, which the backend asks for before it takes a new one. */
+  current_Password: string;
   Password: string;
   re_Password: string;
 }
@@ -32,6 +34,7 @@ export function userEditOf(user: UserRecord): UserEdit {
     gender: (user.gender === 'Man' ? genders[0] : genders[1]).name,
     age,
     fullUserName: `${user.username ?? ''}, ${String(user.age ?? '')}`,
+    current_Password: '',
     Password: '',
     re_Password: '',
   };
@@ -85,7 +88,7 @@ export function editProfile(
     if (!form) return;
     const problem = passwordProblem(form.Password, form.re_Password);
     if (problem) system.showToAst(problem);
-    else await system.reset_password(form.Password);
+    else await system.reset_password(form.Password, form.current_Password);
   };
   root.OnCloseEditModal = () => void root.edit?.hide();
   // On the web a tapped field brings the soft keyboard up by itself.

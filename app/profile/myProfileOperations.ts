@@ -30,8 +30,8 @@ declare module '../shell/system' {
     reloadProfile(): Promise<void>;
     /** Posts a photo's deletion; toasts the backend's answer. */
     removeUserImage(id: Whole, permission: boolean): Promise<void>;
-    /** Posts the new password; toasts when it was changed. */
-    reset_password(password: string): Promise<void>;
+    /** Posts the new password with the current one; toasts whether it was changed. */
+    reset_password(password: string, currentPassword: string): Promise<void>;
   }
 }
 
@@ -61,5 +61,5 @@ export const myProfileOperations: OperationsFactory = (system, deps) => ({
   refreshMyProfile: (reply) => refreshMyProfile(system, deps, reply),
   reloadProfile: () => reloadProfile(system, deps),
   removeUserImage: (id, permission) => removeUserImage(system, id, permission),
-  reset_password: (password) => resetPassword(system, deps, password),
+  reset_password: (password, currentPassword) => resetPassword(system, deps, password, currentPassword),
 });

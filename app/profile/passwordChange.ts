@@ -1,6 +1,8 @@
 import type { System, SystemDeps } from '../shell/system';
 
 export const passwordChangedToast = 'Your password was changed!';
+/** The backend keeps the password unless the current one is given right (an account that never chose one gives none). */
+export const passwordRefusedToast = 'Your current password is not correct!';
 
 /** The progress dialog goes this long after the reply. */
 const SETTLE_MS = 500;
@@ -18,19 +20,21 @@ function changed(reply: unknown): boolean {
   return reply !== null && reply !== undefined && reply !== false && reply !== 0 && reply !== '';
 }
 
-/** `reset_password`: posts the new password; a failed request leaves the progress dialog up. */
+/** `reset_password`: posts the new password with the current one; a failed request leaves the
+ * progress dialog up. */
 export async function resetPassword(
   system: System,
   { platform }: SystemDeps,
   password: string,
+  currentPassword: string,
 ): Promise<void> {
   system.new_showLoading();
   await system.request(
     'user.php',
-    { method: 'reset_password', id: system.profile?.id, password },
+    { method: 'reset_password', id: system.profile?.id, password, current_password: currentPassword },
     system,
     (reply) => {
-      if (changed(reply)) system.showToAst(passwordChangedToast);
+      system.showToAst(changed(reply) ? passwordChangedToast : passwordRefusedToast);
       setTimeout(() => platform.progressDialog.dismiss(), SETTLE_MS);
     },
   );

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { forgotPasswordAnswer } from '../routes/api/user/sendForgotPassword';
-import { build, callUser, post, publicUrl, signUp } from '../testing/build';
+import { build, callUser, post, publicUrl, signUp, type SignedUp } from '../testing/build';
 
 async function mails(app: FastifyInstance, dataDir: string): Promise<string[]> {
   await app.mailer.settled();
@@ -117,6 +117,34 @@ describe('password recovery', () => {
       (await app.inject({ method: 'GET', url: `/account/reset-password?token=${token}` })).statusCode,
     ).toBe(400);
     expect((await signIn(app, 'Rita', 'new-pass')).json()).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'in the app',
+      (app: FastifyInstance, account: SignedUp) =>
+        callUser(
+          app,
+          { method: 'reset_password', id: account.id, password: 'app-pass', current_password: 'old-pass' },
+          { cookie: account.cookie },
+        ),
+    ],
+    [
+      'through another link',
+      (app: FastifyInstance, _account: SignedUp, token: string) => choosePassword(app, token, 'app-pass'),
+    ],
+  ])('ends every link of the account once its password is changed %s', async (_case, change) => {
+    const { app, dataDir } = await build();
+    const account = await signUp(app, 'Rita', 'old-pass', 'rita@example.org');
+    await askForLink(app, 'rita@example.org');
+    await askForLink(app, 'rita@example.org');
+    const [first, second] = (await mails(app, dataDir)).map(tokenOf);
+
+    expect((await change(app, account, second)).statusCode).toBe(200);
+    const late = await choosePassword(app, first, 'link-pass');
+    expect(late.statusCode).toBe(400);
+    expect(late.body).toContain('not valid any more');
+    expect((await signIn(app, 'Rita', 'app-pass')).json()).toHaveLength(1);
   });
 
   it('lets a link expire after one hour', async () => {

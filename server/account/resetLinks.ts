@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hashToken, newToken } from '../auth/tokens';
 import { resetMail } from '../mail/resetMail';
 import { linkBase } from '../publicAddress';
+import { changePassword } from './passwordChange';
 
 export const resetLinkLifetime = 60 * 60_000;
 export const resetPagePath = '/account/reset-password';
@@ -37,9 +38,7 @@ export async function redeemResetLink(
   return app.transaction(async (repos) => {
     const now = Date.now();
     if (!(await repos.passwordResets.consume(reset.id, now))) return 'invalid';
-    await repos.users.setPassword(reset.user_id, passwordHash);
-    await repos.sessions.removeForUser(reset.user_id);
-    await repos.passwordResets.closeForUser(reset.user_id, now);
+    await changePassword(repos, reset.user_id, passwordHash);
     return 'changed';
   });
 }

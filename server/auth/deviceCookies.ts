@@ -2,15 +2,11 @@
 // that signed in to an account carries a long-lived cookie naming the account and a random device
 // id, signed with the server's key. With it, sign-in limits count that device's failures alone.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { publicBase } from '../publicAddress';
 
 export const deviceCookie = 'zorvi_device';
 const lifetimeSeconds = 365 * 24 * 60 * 60;
-const keyFile = 'device-cookie.key';
-const keyLength = 32;
 
 export interface DeviceCookies {
   /** The device id of the request's cookie, when it is genuine and names this account. */
@@ -19,23 +15,8 @@ export interface DeviceCookies {
   issue(reply: FastifyReply, userId: number): void;
 }
 
-/** The signing key, made once and kept in the data folder so that cookies outlive a restart. */
-function signingKey(dataDir: string): Buffer {
-  const file = path.join(dataDir, keyFile);
-  try {
-    const key = readFileSync(file);
-    if (key.length === keyLength) return key;
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-  }
-  const key = randomBytes(keyLength);
-  mkdirSync(dataDir, { recursive: true });
-  writeFileSync(file, key, { mode: 0o600 });
-  return key;
-}
-
-export function createDeviceCookies(dataDir: string): DeviceCookies {
-  const key = signingKey(dataDir);
+/** `key` is the server's device-cookie key (`app.keys.deviceCookie`). */
+export function createDeviceCookies(key: Buffer): DeviceCookies {
   const sign = (payload: string): Buffer => createHmac('sha256', key).update(payload).digest();
 
   return {

@@ -1,14 +1,13 @@
 // Opens the SQLite database and brings its schema up to date.
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import type { Database } from './schema';
+import { createPrivateFile } from '../privateFiles';
 import { migrationProvider } from './migrations';
 import { cachingStatements } from './statementCache';
 
 export function openDatabase(file: string): Kysely<Database> {
-  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ':memory:') createPrivateFile(file);
   const sqlite = new SQLite(file);
   if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');

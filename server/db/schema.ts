@@ -42,6 +42,20 @@ export interface UserRecordColumns {
   record_version: Generated<number>;
 }
 
+/** Columns of `users` that password changes read and stamp. */
+export interface UserPasswordColumns {
+  /** When the user last chose a password; null while a social account keeps its random one. */
+  password_set_at: number | null;
+}
+
+/** Server-wide secret keys by name, each made once. */
+export interface ServerKeysTable {
+  name: string;
+  /** base64url of the key's bytes. */
+  value: string;
+  created_at: number;
+}
+
 /** One row: counts every change to what any user record shows. */
 export interface UserRecordChangesTable {
   id: number;
@@ -220,7 +234,7 @@ export interface SocialAccountsTable {
 }
 
 export interface Database {
-  users: UsersTable & UserPeopleColumns & UserRecordColumns;
+  users: UsersTable & UserPeopleColumns & UserRecordColumns & UserPasswordColumns;
   user_record_changes: UserRecordChangesTable;
   photos: PhotosTable;
   sessions: SessionsTable;
@@ -238,6 +252,7 @@ export interface Database {
   group_messages: GroupMessagesTable;
   feedback: FeedbackTable;
   social_accounts: SocialAccountsTable;
+  server_keys: ServerKeysTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

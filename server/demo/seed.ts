@@ -1,6 +1,7 @@
 // Fills a new database with the demo users: the named ones and a crowd, with their pictures,
 // positions around one city, VIP flags and likes between them.
 import type { FastifyInstance } from 'fastify';
+import { cellOfUser } from '../geo/displacement';
 import type { Repositories } from '../repositories';
 import type { StoredPicture } from '../media/store';
 import type { ServerSettings } from '../settings';
@@ -25,6 +26,7 @@ async function addPerson(
   pictures: StoredPicture[],
   passwordHash: string,
   random: Random,
+  positionKey: Buffer,
 ): Promise<number> {
   const userId = await repos.users.create({
     username: person.username,
@@ -41,7 +43,9 @@ async function addPerson(
   await repos.users.setProfilePhoto(userId, photoIds[0]);
   // Positions stored within the last day.
   const storedAt = Date.now() - Math.floor(random() * 86_400_000);
-  await repos.locations.store(userId, scatteredPosition(random), locationTime(new Date(storedAt)), storedAt);
+  const position = scatteredPosition(random);
+  const cell = cellOfUser(positionKey, userId, position);
+  await repos.locations.store(userId, position, cell, locationTime(new Date(storedAt)), storedAt);
   if (random() < sharingShare) await repos.locations.setSharing(userId, true);
   if (random() < vipShare) await repos.people.setVip(userId, true);
   return userId;
@@ -71,7 +75,9 @@ export async function seedDemoUsers(app: FastifyInstance): Promise<void> {
   await app.transaction(async (repos) => {
     const userIds: number[] = [];
     for (const [index, person] of people.entries()) {
-      userIds.push(await addPerson(repos, person, pictures[index], passwordHash, random));
+      userIds.push(
+        await addPerson(repos, person, pictures[index], passwordHash, random, app.keys.positionOffset),
+      );
     }
     await addLikes(repos, userIds, random);
   });

@@ -49,10 +49,11 @@ function fileDelivery(mailDir: string, log: FastifyBaseLogger): Deliver {
   return async (message) => {
     transport ??= streamTransport();
     const info = await (await transport).sendMail(message);
-    await mkdir(mailDir, { recursive: true });
+    // The mails carry reset links: for the server's user alone, as the database is.
+    await mkdir(mailDir, { recursive: true, mode: 0o700 });
     const stamp = new Date().toISOString().replace(/[:.]/g, '-');
     const file = path.join(mailDir, `${stamp}-${randomBytes(4).toString('hex')}.eml`);
-    await writeFile(file, info.message);
+    await writeFile(file, info.message, { mode: 0o600 });
     log.info({ file }, 'mail written');
   };
 }

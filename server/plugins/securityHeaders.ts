@@ -7,6 +7,8 @@ import { setNewest } from '../boundedMap';
 import { publicBase } from '../publicAddress';
 
 const hstsMaxAge = 365 * 24 * 60 * 60;
+/** Replies that carry a user's own data (its record with e-mail and exact position among them). */
+const apiPrefixes = ['/api/', '/zorvi/services/'];
 /** Policies written out, one per page address; a Host header can name any, so they are bounded. */
 const keptPolicies = 64;
 
@@ -58,7 +60,18 @@ export default fp(
       originAgentCluster: false,
     });
 
+    // Before every listener of the HTTP server, the chat socket's included: its polling replies
+    // never pass through the hooks.
+    app.addHook('onReady', async () => {
+      app.server.prependListener('request', (_request, response) => {
+        response.setHeader('x-content-type-options', 'nosniff');
+      });
+    });
+
     app.addHook('onRequest', (request, reply, next) => {
+      // Routes of their own caching set it later and win.
+      if (apiPrefixes.some((prefix) => request.url.startsWith(prefix)))
+        reply.header('cache-control', 'no-store');
       // The page's origin follows each request, and so does the socket the policy allows.
       const base = publicBase(request);
       reply.header('content-security-policy', policyFor(base));

@@ -1,8 +1,8 @@
-// Data access for users' stored positions: the location record with its grid cell, and the copy
-// on the user that records are built from.
+// Data access for users' stored positions: the location record with the grid cell that its
+// distances are computed from, and the copy on the user that records are built from.
 import type { Kysely } from 'kysely';
 import type { Database, LocationRow } from '../db/schema';
-import { snapToCell, type Position } from '../geo/grid';
+import type { Position } from '../geo/grid';
 
 export function createLocationsRepository(db: Kysely<Database>) {
   return {
@@ -10,11 +10,16 @@ export function createLocationsRepository(db: Kysely<Database>) {
       return db.selectFrom('locations').selectAll().where('user_id', '=', userId).executeTakeFirst();
     },
 
-    /** Replaces the user's stored position (the position index follows by trigger); run it in a
-     * transaction. */
-    async store(userId: number, position: Position, locationTime: string, now: number): Promise<LocationRow> {
+    /** Replaces the user's stored position and its cell, the centre that `cellOfUser` found (the
+     * position index follows by trigger); run it in a transaction. */
+    async store(
+      userId: number,
+      position: Position,
+      cell: Position,
+      locationTime: string,
+      now: number,
+    ): Promise<LocationRow> {
       const { latitude, longitude } = position;
-      const cell = snapToCell(position);
       const values = {
         latitude,
         longitude,
@@ -35,6 +40,19 @@ export function createLocationsRepository(db: Kysely<Database>) {
         .where('id', '=', userId)
         .execute();
       return row;
+    },
+
+    /** Every stored position, for moving the cells. */
+    all(): Promise<Pick<LocationRow, 'user_id' | 'latitude' | 'longitude'>[]> {
+      return db.selectFrom('locations').select(['user_id', 'latitude', 'longitude']).execute();
+    },
+
+    async setCell(userId: number, cell: Position): Promise<void> {
+      await db
+        .updateTable('locations')
+        .set({ cell_latitude: cell.latitude, cell_longitude: cell.longitude })
+        .where('user_id', '=', userId)
+        .execute();
     },
 
     async setSharing(userId: number, shared: boolean): Promise<void> {

@@ -114,8 +114,25 @@ export function createUsersRepository(db: Kysely<Database>) {
         .execute();
     },
 
-    async setPassword(id: number, passwordHash: string): Promise<void> {
-      await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', id).execute();
+    /** What a password change checks: the hash, and whether the user ever chose a password. */
+    findPasswordState(
+      id: number,
+    ): Promise<
+      { password_hash: string; registration_type: number; password_set_at: number | null } | undefined
+    > {
+      return db
+        .selectFrom('users')
+        .select(['password_hash', 'registration_type', 'password_set_at'])
+        .where('id', '=', id)
+        .executeTakeFirst();
+    },
+
+    async setPassword(id: number, passwordHash: string, now: number): Promise<void> {
+      await db
+        .updateTable('users')
+        .set({ password_hash: passwordHash, password_set_at: now })
+        .where('id', '=', id)
+        .execute();
     },
 
     async setStatus(id: number, action: string): Promise<void> {

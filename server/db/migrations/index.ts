@@ -8,6 +8,7 @@ import * as social from './0005_social';
 import * as feedback from './0006_feedback';
 import * as popularity from './0007_popularity';
 import * as recordVersions from './0008_record_versions';
+import * as serverKeys from './0009_server_keys';
 import * as sharedState from './0010_shared_state';
 
 const migrations: Record<string, Migration> = {
@@ -19,6 +20,7 @@ const migrations: Record<string, Migration> = {
   '0006_feedback': feedback,
   '0007_popularity': popularity,
   '0008_record_versions': recordVersions,
+  '0009_server_keys': serverKeys,
   '0010_shared_state': sharedState,
 };
 

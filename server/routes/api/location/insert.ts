@@ -2,6 +2,7 @@
 // at most one position a minute; a later one within the minute answers the stored record.
 import type { FastifyInstance } from 'fastify';
 import type { LocationRow } from '../../../db/schema';
+import { cellOfUser } from '../../../geo/displacement';
 import type { MethodHandler } from '../endpoint';
 import { recordId } from '../fields';
 
@@ -34,7 +35,9 @@ export function insert(app: FastifyInstance): MethodHandler<Body> {
       const row = await app.transaction(async ({ locations }) => {
         const stored = await locations.findByUser(user_id);
         if (stored && now - stored.stored_at < storeInterval) return stored;
-        return locations.store(user_id, { latitude, longitude }, location_time, now);
+        const position = { latitude, longitude };
+        const cell = cellOfUser(app.keys.positionOffset, user_id, position);
+        return locations.store(user_id, position, cell, location_time, now);
       });
       return [locationRecord(row)];
     },

@@ -11,7 +11,7 @@ import { anyPassword, anyUserName, socialProof } from '../fields';
 type Body = { username: string; password: string; email: string; social_token?: string };
 
 export function getUserByName(app: FastifyInstance): MethodHandler<Body> {
-  const devices = createDeviceCookies(app.settings.dataDir);
+  const devices = createDeviceCookies(app.keys.deviceCookie);
   return {
     method: 'getUserByName',
     fields: {

@@ -37,7 +37,7 @@ async function socialIdentity(
 
 export function insert(app: FastifyInstance): MethodHandler<Body> {
   // The browser that made the account counts as a known device of it from the start.
-  const devices = createDeviceCookies(app.settings.dataDir);
+  const devices = createDeviceCookies(app.keys.deviceCookie);
   return {
     method: 'insert',
     fields: {

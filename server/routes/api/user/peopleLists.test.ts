@@ -15,7 +15,14 @@ async function signedIn(
     age: 30,
     gender: options.gender ?? 'Woman',
   });
-  if (options.at) await app.repos.locations.store(caller.id, options.at, '2026-01-02 03:04:05', Date.now());
+  if (options.at)
+    await app.repos.locations.store(
+      caller.id,
+      options.at,
+      snapToCell(options.at),
+      '2026-01-02 03:04:05',
+      Date.now(),
+    );
   return caller;
 }
 

@@ -1,6 +1,6 @@
 // Users for the people-list tests, written straight through the repositories.
 import type { FastifyInstance } from 'fastify';
-import { kmPerDegree, type Position } from '../../../geo/grid';
+import { kmPerDegree, snapToCell, type Position } from '../../../geo/grid';
 
 export const centre: Position = { latitude: 52.5200123, longitude: 13.4049876 };
 
@@ -33,7 +33,10 @@ export async function person(app: FastifyInstance, username: string, options: Pe
     const photo = await repos.photos.create({ userId: id, imageName: 'p.jpg', thumbName: 'p_t.jpg' });
     await repos.users.setProfilePhoto(id, photo);
   }
-  if (options.at) await repos.locations.store(id, options.at, '2026-01-02 03:04:05', Date.now());
+  // Stored at the cell of its own position, without the offset, so that lists are checked against
+  // known distances.
+  if (options.at)
+    await repos.locations.store(id, options.at, snapToCell(options.at), '2026-01-02 03:04:05', Date.now());
   if (options.shares) await repos.locations.setSharing(id, true);
   if (options.vip) await repos.people.setVip(id, true);
   return id;

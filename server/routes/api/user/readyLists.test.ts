@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { build, callUser, signUp, type Fields } from '../../../testing/build';
 import { centre, north, person } from './peopleTestData';
+import { snapToCell } from '../../../geo/grid';
 
 type Listed = { id: number; username: string; action: string; thumb: number; ThumbName: string | null };
 
@@ -21,7 +22,7 @@ async function listed() {
   const bea = await person(app, 'Bea', { at: north(4) });
   const caller = await signUp(app, 'Caller');
   await app.repos.users.updateProfile(caller.id, { email: 'c@example.org', age: 30, gender: 'Man' });
-  await app.repos.locations.store(caller.id, centre, '2026-01-02 03:04:05', Date.now());
+  await app.repos.locations.store(caller.id, centre, snapToCell(centre), '2026-01-02 03:04:05', Date.now());
   const lists: Record<string, Fields> = {
     most_popular: { method: 'most_popular' },
     'peopleSearch, newest first': { method: 'peopleSearch', id: caller.id, ...women, distance: '' },

@@ -17,7 +17,7 @@ type Body = { username: string; password: string; registration_type: number };
 export const signInBusy = 'a sign-in for this name or address is being checked';
 
 export function signIn(app: FastifyInstance): MethodHandler<Body> {
-  const devices = createDeviceCookies(app.settings.dataDir);
+  const devices = createDeviceCookies(app.keys.deviceCookie);
   return {
     method: 'SignIn',
     fields: {
