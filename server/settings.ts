@@ -1,5 +1,6 @@
 // The server's settings, read once at start from ZORVI_* environment variables.
 import path from 'node:path';
+import { storedMediaDir } from './media/store';
 
 export interface ServerSettings {
   port: number;
@@ -14,6 +15,15 @@ export interface ServerSettings {
   database: string;
   /** The built app, served at "/". */
   appDir: string;
+  /** Users' pictures: one folder that every server process reads and writes. */
+  mediaDir: string;
+  /**
+   * Redis that joins several server processes into one chat (rooms, presence); null: this process
+   * alone is the chat server.
+   */
+  redisUrl: string | null;
+  /** Prefix of the Redis channels, so several deployments can share one Redis. */
+  redisPrefix: string;
   demoUsers: boolean;
   demoPassword: string;
   /** Empty: mails are written as .eml files under `<data dir>/mail/`. */
@@ -92,6 +102,15 @@ function publicUrl(value: string | undefined): string | null {
   return value.replace(/\/+$/, '');
 }
 
+function redisUrl(value: string | undefined): string | null {
+  if (value === undefined || value === '') return null;
+  const { protocol } = new URL(value);
+  if (protocol !== 'redis:' && protocol !== 'rediss:') {
+    throw new Error(`ZORVI_REDIS_URL must be a redis:// or rediss:// address, not "${value}"`);
+  }
+  return value;
+}
+
 // An http(s) origin, optionally with a "*." wildcard for the tile servers' subdomains.
 const originPattern = /^https?:\/\/(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)*(:\d{1,5})?$/i;
 
@@ -137,6 +156,9 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     dataDir,
     database: text(env, 'ZORVI_DATABASE', path.join(dataDir, 'zorvi.sqlite')),
     appDir: text(env, 'ZORVI_BUILT_APP_DIR', path.join('dist', 'app')),
+    mediaDir: text(env, 'ZORVI_MEDIA_DIR', storedMediaDir(dataDir)),
+    redisUrl: redisUrl(env.ZORVI_REDIS_URL),
+    redisPrefix: text(env, 'ZORVI_REDIS_PREFIX', 'zorvi'),
     demoUsers: flag(env, 'ZORVI_DEMO_USERS', true),
     demoPassword: text(env, 'ZORVI_DEMO_PASSWORD', 'demo1234'),
     smtpUrl: text(env, 'ZORVI_SMTP_URL', ''),

@@ -3,10 +3,10 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { shippedMediaDir, storedMediaDir } from '../media/store';
+import { shippedMediaDir } from '../media/store';
 
 export default async function mediaRoutes(app: FastifyInstance) {
-  const stored = path.resolve(storedMediaDir(app.settings.dataDir));
+  const stored = path.resolve(app.settings.mediaDir);
   await mkdir(stored, { recursive: true });
   await app.register(fastifyStatic, {
     root: [shippedMediaDir, stored],

@@ -11,7 +11,7 @@ export default async function uploadChatPhotoRoute(app: FastifyInstance) {
   app.post(chatPhotoUploadPath, { preHandler: app.requireSession }, async (request) => {
     const file = await receiveUpload(request);
     const { image, thumb } = await reencodePicture(file);
-    const { imageName, thumbName } = await storePicture(app.settings.dataDir, image, thumb, 'chat');
+    const { imageName, thumbName } = await storePicture(app.settings.mediaDir, image, thumb, 'chat');
     return { ImageName: imageName, ThumbsName: thumbName };
   });
 }

@@ -1,0 +1,49 @@
+// Several server processes as one chat: through Redis, the Socket.IO adapter passes every broadcast
+// (a user's room, the group chat) to the matching sockets of every process, and carries the
+// processes' questions to each other (who is online).
+import { createAdapter } from '@socket.io/redis-adapter';
+import type { FastifyInstance } from 'fastify';
+import { Redis } from 'ioredis';
+import type { ChatServer } from './context';
+import type { AskOthers, JoinedUser } from './presence';
+
+// A process that has not answered by then is left out of the answer rather than holding it up.
+const requestsTimeout = 2000;
+
+export interface Cluster {
+  askOthers: AskOthers;
+  /** Leaves the cluster and closes both Redis connections. */
+  close(): Promise<void>;
+}
+
+type Unanswered = Error & { responses?: JoinedUser[][] };
+
+export async function joinCluster(
+  app: FastifyInstance,
+  io: ChatServer,
+  url: string,
+  prefix: string,
+): Promise<Cluster> {
+  const publisher = new Redis(url, { lazyConnect: true });
+  // A connection that subscribes can do nothing else, so the adapter needs a second one.
+  const subscriber = publisher.duplicate();
+  for (const [role, connection] of [
+    ['publisher', publisher],
+    ['subscriber', subscriber],
+  ] as const) {
+    connection.on('error', (error: Error) => app.log.error({ err: error, role }, 'redis connection failed'));
+  }
+  await Promise.all([publisher.connect(), subscriber.connect()]);
+  io.adapter(createAdapter(publisher, subscriber, { key: prefix, requestsTimeout }));
+  return {
+    askOthers: () =>
+      io.serverSideEmitWithAck('presence').catch((error: Unanswered) => {
+        app.log.warn({ err: error }, 'not every chat process told who is joined on it');
+        return error.responses ?? [];
+      }),
+    async close() {
+      await io.of('/').adapter.close();
+      await Promise.all([publisher.quit(), subscriber.quit()]);
+    },
+  };
+}
