@@ -1,14 +1,13 @@
 // Several server processes as one chat: through Redis, the Socket.IO adapter passes every broadcast
 // (a user's room, the group chat) to the matching sockets of every process, and carries the
-// processes' questions to each other (who is online).
-import { createAdapter } from '@socket.io/redis-adapter';
+// processes' questions to each other (who is online). Sharded Pub/Sub (Redis 7) with a channel per
+// room: a private message reaches only the processes that hold a socket of its addressee, where
+// plain Pub/Sub would make every process read every message of the chat.
+import { createShardedAdapter } from '@socket.io/redis-adapter';
 import type { FastifyInstance } from 'fastify';
 import { Redis } from 'ioredis';
 import type { ChatServer } from './context';
 import type { AskOthers, JoinedUser } from './presence';
-
-// A process that has not answered by then is left out of the answer rather than holding it up.
-const requestsTimeout = 2000;
 
 export interface Cluster {
   askOthers: AskOthers;
@@ -34,9 +33,12 @@ export async function joinCluster(
     connection.on('error', (error: Error) => app.log.error({ err: error, role }, 'redis connection failed'));
   }
   await Promise.all([publisher.connect(), subscriber.connect()]);
-  io.adapter(createAdapter(publisher, subscriber, { key: prefix, requestsTimeout }));
+  io.adapter(
+    createShardedAdapter(publisher, subscriber, { channelPrefix: prefix, subscriptionMode: 'dynamic' }),
+  );
   return {
     askOthers: () =>
+      // A process that has not answered in time is left out of the answer.
       io.serverSideEmitWithAck('presence').catch((error: Unanswered) => {
         app.log.warn({ err: error }, 'not every chat process told who is joined on it');
         return error.responses ?? [];
