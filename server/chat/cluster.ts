@@ -23,7 +23,8 @@ export async function joinCluster(
   url: string,
   prefix: string,
 ): Promise<Cluster> {
-  const publisher = new Redis(url, { lazyConnect: true });
+  // Commands of one tick go out in one write: a busy chat publishes thousands of messages a second.
+  const publisher = new Redis(url, { lazyConnect: true, enableAutoPipelining: true });
   // A connection that subscribes can do nothing else, so the adapter needs a second one.
   const subscriber = publisher.duplicate();
   for (const [role, connection] of [
