@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 const stopSignals = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
 
 /** A stop that hangs (a request that never ends) is cut off after this long. */
-export const stopTimeoutMs = 30_000;
+const stopTimeoutMs = 30_000;
 
 export function stopOnSignals(app: FastifyInstance, exit: (code: number) => void = process.exit): void {
   let stopping = false;

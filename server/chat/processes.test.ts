@@ -43,9 +43,16 @@ async function startProcesses(count: number, redis: string | undefined): Promise
   const envOf = (index: number) => ({ ...shared, ZORVI_DATA_DIR: path.join(folder, `data-${index}`) });
   // The first process brings the schema up to date; the others start on it.
   const at = [await startServerProcess(envOf(0))];
-  at.push(
-    ...(await Promise.all(Array.from({ length: count - 1 }, (_, n) => startServerProcess(envOf(n + 1))))),
+  const others = await Promise.allSettled(
+    Array.from({ length: count - 1 }, (_, n) => startServerProcess(envOf(n + 1))),
   );
+  for (const started of others) if (started.status === 'fulfilled') at.push(started.value);
+  const failed = others.find((started) => started.status === 'rejected');
+  if (failed) {
+    // None of those that did start stays behind.
+    for (const server of at) server.signal('SIGKILL');
+    throw failed.reason;
+  }
   return {
     at,
     async restart(index) {
