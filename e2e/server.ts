@@ -10,6 +10,8 @@ export interface RunningServer {
   url: string;
   dataDir: string;
   stop(): Promise<void>;
+  /** Stops it and leaves its data folder, to start it `again`. */
+  stopKeepingData(): Promise<void>;
 }
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -73,12 +75,14 @@ function stopped(child: ChildProcess): Promise<void> {
 export interface ServerOptions {
   /** Set ZORVI_PUBLIC_URL to the server's address (the default); false: addresses follow each request. */
   publicUrl?: boolean;
+  /** The server again, on the port and data folder of one stopped before; it keeps the folder. */
+  again?: RunningServer;
 }
 
-export async function startServer({ publicUrl = true }: ServerOptions = {}): Promise<RunningServer> {
-  const port = await freePort();
+export async function startServer({ publicUrl = true, again }: ServerOptions = {}): Promise<RunningServer> {
+  const port = again ? Number(new URL(again.url).port) : await freePort();
   const url = `http://${host}:${port}`;
-  const dataDir = mkdtempSync(join(tmpdir(), 'zorvi-e2e-'));
+  const dataDir = again?.dataDir ?? mkdtempSync(join(tmpdir(), 'zorvi-e2e-'));
   const child = spawn(join(projectRoot, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
     cwd: projectRoot,
     env: {
@@ -111,7 +115,7 @@ export async function startServer({ publicUrl = true }: ServerOptions = {}): Pro
   try {
     await untilReady(child, () => output);
   } catch (error) {
-    rmSync(dataDir, { recursive: true, force: true });
+    if (!again) rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
   // From here on its warnings and errors belong in the test run's own output.
@@ -125,6 +129,9 @@ export async function startServer({ publicUrl = true }: ServerOptions = {}): Pro
     async stop() {
       await stopped(child);
       rmSync(dataDir, { recursive: true, force: true });
+    },
+    async stopKeepingData() {
+      await stopped(child);
     },
   };
 }
