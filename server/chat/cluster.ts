@@ -38,12 +38,15 @@ export async function joinCluster(
     createShardedAdapter(publisher, subscriber, { channelPrefix: prefix, subscriptionMode: 'dynamic' }),
   );
   return {
-    askOthers: () =>
+    async askOthers() {
+      // While Redis is away the others cannot answer: their users are left out, not waited for.
+      if (publisher.status !== 'ready') return [];
       // A process that has not answered in time is left out of the answer.
-      io.serverSideEmitWithAck('presence').catch((error: Unanswered) => {
+      return io.serverSideEmitWithAck('presence').catch((error: Unanswered) => {
         app.log.warn({ err: error }, 'not every chat process told who is joined on it');
         return error.responses ?? [];
-      }),
+      });
+    },
     async close() {
       await io.of('/').adapter.close();
       await Promise.all([publisher.quit(), subscriber.quit()]);
