@@ -17,6 +17,20 @@ export interface Cluster {
 
 type Unanswered = Error & { responses?: JoinedUser[][] };
 
+/**
+ * Asks every other process who is joined on it. Through the adapter itself, not the namespace's
+ * serverSideEmitWithAck, which drops the adapter's promise: a failure to publish the question
+ * would go unhandled and end the process.
+ */
+function askEveryOther(io: ChatServer): Promise<JoinedUser[][]> {
+  return new Promise((resolve, reject) => {
+    const answered = (error: Error | null, responses: JoinedUser[][]) =>
+      error ? reject(Object.assign(error, { responses })) : resolve(responses);
+    const publishing: unknown = io.of('/').adapter.serverSideEmit(['presence', answered]);
+    if (publishing instanceof Promise) publishing.catch(reject);
+  });
+}
+
 export async function joinCluster(
   app: FastifyInstance,
   io: ChatServer,
@@ -24,9 +38,19 @@ export async function joinCluster(
   prefix: string,
 ): Promise<Cluster> {
   // Commands of one tick go out in one write: a busy chat publishes thousands of messages a second.
-  const publisher = new Redis(url, { lazyConnect: true, enableAutoPipelining: true });
-  // A connection that subscribes can do nothing else, so the adapter needs a second one.
-  const subscriber = publisher.duplicate();
+  // While Redis is away, a message fails at once rather than wait to arrive stale.
+  const publisher = new Redis(url, {
+    lazyConnect: true,
+    enableAutoPipelining: true,
+    enableOfflineQueue: false,
+  });
+  // A connection that subscribes can do nothing else, so the adapter needs a second one. Its
+  // subscriptions wait for Redis to come back, however long it is away.
+  const subscriber = publisher.duplicate({
+    enableAutoPipelining: false,
+    enableOfflineQueue: true,
+    maxRetriesPerRequest: null,
+  });
   for (const [role, connection] of [
     ['publisher', publisher],
     ['subscriber', subscriber],
@@ -42,7 +66,7 @@ export async function joinCluster(
       // While Redis is away the others cannot answer: their users are left out, not waited for.
       if (publisher.status !== 'ready') return [];
       // A process that has not answered in time is left out of the answer.
-      return io.serverSideEmitWithAck('presence').catch((error: Unanswered) => {
+      return askEveryOther(io).catch((error: Unanswered) => {
         app.log.warn({ err: error }, 'not every chat process told who is joined on it');
         return error.responses ?? [];
       });
