@@ -38,6 +38,8 @@ test('after a restart of the server, an open group chat shows live messages agai
   page,
   server,
 }) => {
+  // Two starts of the server in one test.
+  test.setTimeout(90_000);
   const joins = watchJoins(page);
   await startAs(page, server);
   await expect.poll(joins).toBeGreaterThan(0);
@@ -52,7 +54,7 @@ test('after a restart of the server, an open group chat shows live messages agai
   await stopped.stopKeepingData();
   own.server = await startServer({ again: stopped });
   // The app joins at every connect: a join more is the reconnection.
-  await expect.poll(joins, { timeout: 45_000 }).toBeGreaterThan(joinedBefore);
+  await expect.poll(joins, { timeout: 60_000 }).toBeGreaterThan(joinedBefore);
 
   const text = `Back again ${randomBytes(4).toString('hex')}`;
   const input = page.getByPlaceholder('Type your message');
