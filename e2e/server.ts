@@ -10,6 +10,8 @@ export interface RunningServer {
   url: string;
   dataDir: string;
   stop(): Promise<void>;
+  /** Stops it and leaves its data folder, to start it `again`. */
+  stopKeepingData(): Promise<void>;
 }
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -77,14 +79,16 @@ export interface ServerOptions {
   port?: number;
   /** A data folder of the caller's, kept when the server stops, so a new start finds its users. */
   dataDir?: string;
+  /** The server again, on the port and data folder of one stopped before; it keeps the folder. */
+  again?: RunningServer;
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const { publicUrl = true } = options;
-  const port = options.port ?? (await freePort());
+  const { publicUrl = true, again } = options;
+  const port = options.port ?? (again ? Number(new URL(again.url).port) : await freePort());
   const url = `http://${host}:${port}`;
-  const ownDataDir = options.dataDir === undefined;
-  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'zorvi-e2e-'));
+  const ownDataDir = options.dataDir === undefined && !again;
+  const dataDir = options.dataDir ?? again?.dataDir ?? mkdtempSync(join(tmpdir(), 'zorvi-e2e-'));
   const child = spawn(join(projectRoot, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
     cwd: projectRoot,
     env: {
@@ -132,6 +136,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     async stop() {
       await stopped(child);
       if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+    async stopKeepingData() {
+      await stopped(child);
     },
   };
 }

@@ -55,11 +55,27 @@ function serve() {
   // The server's Node flags (server/nodeFlags.json): a young generation large enough that a busy
   // chat's short-lived messages die young instead of being promoted and collected in long pauses.
   const nodeFlags = JSON.parse(readFileSync(join(root, 'server', 'nodeFlags.json'), 'utf8'));
+  // In a process group of its own: a terminal's Ctrl-C reaches the whole foreground group, and
+  // the server would get it twice, once from the terminal and once passed on from here. So the
+  // server gets exactly one stop signal, from here.
   const server = spawn(process.execPath, [...nodeFlags, builds.server.built], {
     cwd: root,
-    stdio: 'inherit',
+    stdio: ['ignore', 'inherit', 'inherit'],
+    detached: true,
   });
-  for (const signal of forwardedSignals) process.on(signal, () => server.kill(signal));
+  let forwarded = false;
+  // The first signal starts the server's clean stop; later ones (npm passes on what the terminal
+  // already sent here) would add nothing.
+  const forward = (signal) => {
+    if (forwarded) return;
+    forwarded = true;
+    server.kill(signal);
+  };
+  for (const signal of forwardedSignals) process.on(signal, forward);
+  // Should this script end by another way, the server it started does not stay behind.
+  process.on('exit', () => {
+    if (server.exitCode === null && server.signalCode === null) server.kill('SIGTERM');
+  });
   server.on('error', (error) => {
     console.error(`The server could not start: ${error.message}`);
     process.exit(1);
@@ -67,7 +83,7 @@ function serve() {
   server.on('exit', (code, signal) => {
     if (signal) {
       // End the same way the server did, so that callers see the signal.
-      for (const forwarded of forwardedSignals) process.removeAllListeners(forwarded);
+      for (const name of forwardedSignals) process.removeAllListeners(name);
       process.kill(process.pid, signal);
     } else {
       process.exit(code ?? 0);

@@ -2,6 +2,7 @@
 import { buildServer } from './app';
 import { listeningUrl } from './publicAddress';
 import { readServerSettings } from './settings';
+import { stopOnSignals } from './stop';
 
 const settings = readServerSettings();
 const app = await buildServer(settings);
@@ -9,9 +10,4 @@ await app.listen({ port: settings.port, host: settings.host });
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : settings.port;
 console.log(`Zorvi is running at ${settings.publicUrl ?? listeningUrl(settings.host, port)}`);
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
-}
+stopOnSignals(app);

@@ -11,6 +11,9 @@ describe('readServerSettings', () => {
       dataDir: 'data',
       database: path.join('data', 'zorvi.sqlite'),
       appDir: path.join('dist', 'app'),
+      mediaDir: path.join('data', 'media'),
+      redisUrl: null,
+      redisPrefix: 'zorvi',
       demoUsers: true,
       demoPassword: 'demo1234',
       smtpUrl: '',
@@ -29,8 +32,6 @@ describe('readServerSettings', () => {
       messagesPerMinute: 300,
       facebookChecksPerHour: 60,
       feedbackPerHour: 10,
-      redisUrl: '',
-      redisPrefix: 'zorvi:',
       trustProxy: false,
       contactAddress: 'contact@localhost',
       mapTileOrigin: 'https://tile.openstreetmap.org',
@@ -56,9 +57,10 @@ describe('readServerSettings', () => {
     expect(settings.allowedOrigins).toEqual(['capacitor://localhost', 'https://localhost']);
   });
 
-  it('derives the database from the data folder', () => {
+  it('derives the database and the media folder from the data folder', () => {
     const settings = readServerSettings({ ZORVI_PORT: '9000', ZORVI_DATA_DIR: '/srv/zorvi' });
     expect(settings.database).toBe('/srv/zorvi/zorvi.sqlite');
+    expect(settings.mediaDir).toBe('/srv/zorvi/media');
   });
 
   it('drops a trailing slash of the public address and turns demo users off with "false"', () => {
@@ -91,6 +93,8 @@ describe('readServerSettings', () => {
     ['ZORVI_MAP_TILE_ORIGIN', "https://tiles.example; script-src 'unsafe-inline'"],
     ['ZORVI_ALLOWED_ORIGINS', 'https://app.example/path'],
     ['ZORVI_ALLOWED_ORIGINS', '*'],
+    ['ZORVI_REDIS_URL', 'http://127.0.0.1:6379'],
+    ['ZORVI_REDIS_URL', 'localhost:6379'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => readServerSettings({ [name]: value })).toThrow();
   });

@@ -1,5 +1,6 @@
 // The server's settings, read once at start from ZORVI_* environment variables.
 import path from 'node:path';
+import { storedMediaDir } from './media/store';
 
 export interface ServerSettings {
   port: number;
@@ -14,6 +15,16 @@ export interface ServerSettings {
   database: string;
   /** The built app, served at "/". */
   appDir: string;
+  /** Users' pictures: one folder that every server process reads and writes. */
+  mediaDir: string;
+  /**
+   * Redis that joins several server processes into one chat (rooms, presence) and holds the state
+   * they share (limits, one-time tickets); null: this process alone is the chat server, and the
+   * database holds the shared state.
+   */
+  redisUrl: string | null;
+  /** Prefix of the Redis channels and keys, so several deployments can share one Redis. */
+  redisPrefix: string;
   demoUsers: boolean;
   demoPassword: string;
   /** Empty: mails are written as .eml files under `<data dir>/mail/`. */
@@ -42,10 +53,6 @@ export interface ServerSettings {
   facebookChecksPerHour: number;
   /** Feedback mails per user in an hour. */
   feedbackPerHour: number;
-  /** Redis for the state that several server processes share; empty: the database holds it. */
-  redisUrl: string;
-  /** Prefix of this server's keys in that Redis. */
-  redisPrefix: string;
   /**
    * Take the client's address from X-Forwarded-For, and the request's scheme and host from
    * X-Forwarded-Proto and X-Forwarded-Host (only behind a proxy of our own).
@@ -112,6 +119,15 @@ function publicUrl(value: string | undefined): string | null {
   return value.replace(/\/+$/, '');
 }
 
+function redisUrl(value: string | undefined): string | null {
+  if (value === undefined || value === '') return null;
+  const { protocol } = new URL(value);
+  if (protocol !== 'redis:' && protocol !== 'rediss:') {
+    throw new Error(`ZORVI_REDIS_URL must be a redis:// or rediss:// address, not "${value}"`);
+  }
+  return value;
+}
+
 // An http(s) origin, optionally with a "*." wildcard for the tile servers' subdomains.
 const originPattern = /^https?:\/\/(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)*(:\d{1,5})?$/i;
 
@@ -173,6 +189,9 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     dataDir,
     database: text(env, 'ZORVI_DATABASE', path.join(dataDir, 'zorvi.sqlite')),
     appDir: text(env, 'ZORVI_BUILT_APP_DIR', path.join('dist', 'app')),
+    mediaDir: text(env, 'ZORVI_MEDIA_DIR', storedMediaDir(dataDir)),
+    redisUrl: redisUrl(env.ZORVI_REDIS_URL),
+    redisPrefix: text(env, 'ZORVI_REDIS_PREFIX', 'zorvi'),
     demoUsers: flag(env, 'ZORVI_DEMO_USERS', true),
     demoPassword: text(env, 'ZORVI_DEMO_PASSWORD', 'demo1234'),
     smtpUrl: text(env, 'ZORVI_SMTP_URL', ''),
@@ -191,8 +210,6 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     messagesPerMinute: wholeNumber(env, 'ZORVI_MESSAGES_PER_MINUTE', 300, 1, 1_000_000),
     facebookChecksPerHour: wholeNumber(env, 'ZORVI_FACEBOOK_CHECKS_PER_HOUR', 60, 1, 100_000),
     feedbackPerHour: wholeNumber(env, 'ZORVI_FEEDBACK_PER_HOUR', 10, 1, 100_000),
-    redisUrl: text(env, 'ZORVI_REDIS_URL', ''),
-    redisPrefix: text(env, 'ZORVI_REDIS_PREFIX', 'zorvi:'),
     trustProxy: flag(env, 'ZORVI_TRUST_PROXY', false),
     contactAddress: text(env, 'ZORVI_CONTACT_ADDRESS', 'contact@localhost'),
     mapTileOrigin: origin(

@@ -1,5 +1,7 @@
 // 1,000 sockets in pairs, each writing to its partner: messages relayed a second and the p99 time
-// from send to receipt, beside a bare Socket.IO 4 server relaying the same traffic.
+// from send to receipt, beside a bare Socket.IO 4 server relaying the same traffic. Then three
+// times the sockets and the load on three processes joined by Redis, beside the one process.
+import { processCount, withSocketsOnProcesses } from '../chatLoad/processes';
 import { socketCount, withJoinedSockets } from '../chatLoad/servers';
 import { row, type Row } from '../table';
 
@@ -18,7 +20,9 @@ export const note =
   `${socketCount * perSocketPerSecond} messages a second; our server runs with ` +
   `ZORVI_CHAT_EVENTS_PER_SECOND=${eventsPerSecond} for it (the default, 5 a second after a burst of 20, ` +
   `would hold the offered load to ${socketCount * 5}). The sends are spread evenly over each ` +
-  `interval and measured for ${seconds} s after ${warmUpSeconds} s of the same load.`;
+  `interval and measured for ${seconds} s after ${warmUpSeconds} s of the same load. On ` +
+  `${processCount} processes with Redis, ${processCount * socketCount} sockets offer ${processCount}× the ` +
+  `load, the two users of each pair on different processes.`;
 
 /** Runs `work` with our server's per-socket limit raised; the other benchmarks keep the default. */
 async function withRaisedLimit<Result>(work: () => Promise<Result>): Promise<Result> {
@@ -39,7 +43,13 @@ export async function run(): Promise<Row[]> {
   const bare = await withJoinedSockets('bare', (_, clients) =>
     clients.relay(perSocketPerSecond, warmUpSeconds, seconds),
   );
+  const spread = await withRaisedLimit(() =>
+    withSocketsOnProcesses(processCount * socketCount, (clients) =>
+      clients.relay(perSocketPerSecond, warmUpSeconds, seconds),
+    ),
+  );
   const lost = ours.lost > 0 ? `, ${ours.lost} not relayed` : '';
+  const spreadLost = spread.lost > 0 ? `, ${spread.lost} not relayed` : '';
   return [
     row(
       'chat relay',
@@ -63,6 +73,26 @@ export async function run(): Promise<Row[]> {
       'ms',
       ours.clientDelayP99Ms,
       bare.clientDelayP99Ms,
+    ),
+    // Beside the one process of the first row: each process keeps its share of the load.
+    row(
+      'chat relay',
+      `${processCount} processes with Redis, ${processCount * socketCount} sockets, relayed${spreadLost}`,
+      'msg/s',
+      spread.perSecond,
+      ours.perSecond,
+      { text: '≥ 2.5× one process', met: (_, ratio) => ratio >= 2.5 },
+    ),
+    row('chat relay', `${processCount} processes, send to receipt, p99`, 'ms', spread.p99Ms, ours.p99Ms, {
+      text: 'p99 ≤ 50 ms',
+      met: (value) => value <= 50,
+    }),
+    row(
+      'chat relay',
+      `${processCount} processes, the clients' event-loop delay, p99`,
+      'ms',
+      spread.clientDelayP99Ms,
+      ours.clientDelayP99Ms,
     ),
   ];
 }

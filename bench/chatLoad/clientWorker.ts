@@ -19,7 +19,7 @@ const now = () => performance.timeOrigin + performance.now();
 const connectingAtOnce = 50;
 
 function joined(user: ClientUser): Promise<ClientSocket> {
-  const socket = connect(url, {
+  const socket = connect(user.url ?? url, {
     transports: ['websocket'],
     forceNew: true,
     reconnection: false,

@@ -10,6 +10,8 @@ export interface ClientUser {
   cookie: string;
   /** The user this one writes to. */
   partner: number;
+  /** The server this user's socket goes to, when not the one all the others go to. */
+  url?: string;
 }
 
 export type ToWorker =

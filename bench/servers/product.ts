@@ -1,7 +1,8 @@
 // The real server in a process of its own, as a benchmark needs it: a fresh data folder, a crowd of
 // users written straight into its database, and sessions made through its own repositories for the
 // first of them. Reports its address and the sessions; answers "rss" with its resident memory and
-// "passwordChecks" with the number of passwords it has checked.
+// "passwordChecks" with the number of passwords it has checked. Several of them share one database
+// with BENCH_SHARED_DIR: the one given a crowd fills it.
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -20,7 +21,7 @@ export interface ProductReady {
 const crowd = Number(process.env.BENCH_CROWD ?? 0);
 const sessionCount = Number(process.env.BENCH_SESSIONS ?? 0);
 const dataDir = await mkdtemp(path.join(os.tmpdir(), 'zorvi-bench-'));
-const database = path.join(dataDir, 'bench.sqlite');
+const database = path.join(process.env.BENCH_SHARED_DIR ?? dataDir, 'bench.sqlite');
 const settings = readServerSettings({
   ZORVI_DEMO_USERS: 'false',
   ZORVI_LOG_LEVEL: 'error',

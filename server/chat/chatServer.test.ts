@@ -197,7 +197,7 @@ describe('who may send what', () => {
       ...[[lastOfCarla], [], [], []],
       ...[[], [], [], []],
     ]);
-    expect(app.chat.presence.connectedUsers()).not.toContain(dora.id);
+    expect(await app.chat.presence.connectedUsers()).not.toContain(dora.id);
   });
 
   it('closes the sockets of a session that has ended', async () => {
@@ -207,7 +207,7 @@ describe('who may send what', () => {
     await app.chat.closeEndedSessions();
     await Promise.all(closed);
     expect(sockets.bruno.connected).toBe(true);
-    expect(app.chat.presence.connectedUsers()).not.toContain(anna.id);
+    expect(await app.chat.presence.connectedUsers()).not.toContain(anna.id);
   });
 
   it('lets a burst of 20 events of a user through over all its sockets, then 5 a second', async () => {

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Server, Socket } from 'socket.io';
 import type { ChatMessagePayload, GroupMessagePayload, SignalPayload } from './payloads';
+import type { JoinedUser } from './presence';
 import type { KnownSender } from './sender';
 
 /** A client's event: the payload, checked by its handler, and an acknowledgement if it asked for one. */
@@ -27,6 +28,12 @@ export interface ServerEvents {
   seen: (envelope: { content: SignalPayload }) => void;
 }
 
+/** Events between the server processes of one chat. */
+export interface InterServerEvents {
+  /** Asks a process for the users joined on it. */
+  presence: (answer: (users: JoinedUser[]) => void) => void;
+}
+
 export type SignalEvent = 'typing' | 'stop_typing' | 'seen';
 
 export interface SocketData {
@@ -38,8 +45,8 @@ export interface SocketData {
   known?: KnownSender;
 }
 
-export type ChatServer = Server<ClientEvents, ServerEvents, Record<string, never>, SocketData>;
-export type ChatSocket = Socket<ClientEvents, ServerEvents, Record<string, never>, SocketData>;
+export type ChatServer = Server<ClientEvents, ServerEvents, InterServerEvents, SocketData>;
+export type ChatSocket = Socket<ClientEvents, ServerEvents, InterServerEvents, SocketData>;
 
 export interface HandlerContext {
   io: ChatServer;

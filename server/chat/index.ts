@@ -15,6 +15,7 @@ import { join } from './handlers/join';
 import { sendGroupMessage } from './handlers/sendGroupMessage';
 import { sendMessage } from './handlers/sendMessage';
 import { signal } from './handlers/signal';
+import { joinCluster } from './cluster';
 import { authenticate } from './handshake';
 import { isAbove } from './payloadSize';
 import { createPresence } from './presence';
@@ -34,7 +35,10 @@ export default fp(
       maxHttpBufferSize: maxFrameBytes,
       serveClient: false,
     });
-    const presence = createPresence();
+    const { redisUrl, redisPrefix } = app.settings;
+    const cluster = redisUrl ? await joinCluster(app, io, redisUrl, redisPrefix) : null;
+    const presence = createPresence(cluster?.askOthers);
+    io.on('presence', (answer) => answer(presence.here()));
     app.decorate('chat', { io, presence, closeEndedSessions: () => closeEndedSessions(app, io) });
     io.use(authenticate(app));
     const sessionChecks = setInterval(() => {
@@ -88,12 +92,14 @@ export default fp(
       socket.on('disconnect', () => presence.left(socket.id));
     });
 
-    // Open sockets would hold the HTTP server's close.
+    // Open sockets would hold the HTTP server's close. Their connections are closed without a
+    // "disconnect", which a client takes as final: so each client reconnects, to another process
+    // or to this one once it is back.
     app.addHook('preClose', async () => {
       clearInterval(sessionChecks);
-      io.local.disconnectSockets(true);
       io.engine.close();
     });
+    if (cluster) app.addHook('onClose', () => cluster.close());
   },
   {
     name: 'chat-server',

@@ -12,7 +12,7 @@ export function rememberToken(socket: ChatSocket, token: string): void {
   tokens.set(socket, token);
 }
 
-/** Closes every socket whose session has ended. */
+/** Closes every socket of this process whose session has ended; each process checks its own. */
 export async function closeEndedSessions(app: FastifyInstance, io: ChatServer): Promise<void> {
   for (const socket of io.of('/').sockets.values()) {
     const token = tokens.get(socket);

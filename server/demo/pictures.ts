@@ -4,11 +4,10 @@
 import { randomBytes } from 'node:crypto';
 import { copyFile, link } from 'node:fs/promises';
 import path from 'node:path';
-import { storedMediaDir, storePicture, type StoredPicture } from '../media/store';
+import { storePicture, type StoredPicture } from '../media/store';
 import { drawPortrait } from './portraits';
 
-async function ownCopy(dataDir: string, picture: StoredPicture): Promise<StoredPicture> {
-  const media = storedMediaDir(dataDir);
+async function ownCopy(media: string, picture: StoredPicture): Promise<StoredPicture> {
   const name = randomBytes(16).toString('hex');
   const copy = { imageName: `photos/${name}.jpg`, thumbName: `photos/${name}_thumb.jpg` };
   for (const [from, to] of [
@@ -23,14 +22,14 @@ async function ownCopy(dataDir: string, picture: StoredPicture): Promise<StoredP
 }
 
 /** Answers stored files of the picture with `mark` (a letter, or none) on the gradient. */
-export function pictureShelf(dataDir: string) {
+export function pictureShelf(mediaDir: string) {
   const drawn = new Map<string, Promise<StoredPicture>>();
   return async (mark: string, colours: [string, string]): Promise<StoredPicture> => {
     const key = [mark, ...colours].join(' ');
     const original = drawn.get(key);
-    if (original) return ownCopy(dataDir, await original);
+    if (original) return ownCopy(mediaDir, await original);
     const drawing = drawPortrait(mark, colours).then(({ image, thumb }) =>
-      storePicture(dataDir, image, thumb),
+      storePicture(mediaDir, image, thumb),
     );
     drawn.set(key, drawing);
     return drawing;

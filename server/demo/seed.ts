@@ -64,7 +64,7 @@ export async function seedDemoUsers(app: FastifyInstance): Promise<void> {
   const people = [...demoPeople, ...crowd()];
   // One known password for all of them: hashed once.
   const passwordHash = await app.passwords.hash(app.settings.demoPassword);
-  const shelf = pictureShelf(app.settings.dataDir);
+  const shelf = pictureShelf(app.settings.mediaDir);
   const pictures = await Promise.all(
     people.map((person) => {
       const initial = person.username.charAt(0).toUpperCase();

@@ -16,7 +16,9 @@ export default fp(
   async (app) => {
     const { redisUrl, redisPrefix } = app.settings;
     const shared = redisUrl
-      ? createRedisState(redisUrl, redisPrefix, (error) => app.log.error({ err: error }, 'Redis failed'))
+      ? createRedisState(redisUrl, `${redisPrefix}:`, (error) =>
+          app.log.error({ err: error }, 'Redis failed'),
+        )
       : createDatabaseState(sharedTables(app.db));
     app.addHook('onClose', () => shared.close());
     app.decorate('shared', shared);

@@ -3,13 +3,13 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { shippedMediaDir, storedMediaDir } from '../media/store';
+import { shippedMediaDir } from '../media/store';
 
 // Photos sent in chats are for the conversation's two users only: no shared cache keeps them.
 const privateCache = 'private, max-age=86400';
 
 export default async function mediaRoutes(app: FastifyInstance) {
-  const stored = path.resolve(storedMediaDir(app.settings.dataDir));
+  const stored = path.resolve(app.settings.mediaDir);
   const chatPhotos = path.join(stored, 'chat') + path.sep;
   await mkdir(stored, { recursive: true });
   await app.register(fastifyStatic, {

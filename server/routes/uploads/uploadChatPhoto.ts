@@ -31,7 +31,7 @@ export default async function uploadChatPhotoRoute(app: FastifyInstance) {
     try {
       const file = await receiveUpload(request);
       const { image, thumb } = await reencodePicture(file);
-      const { imageName, thumbName } = await storePicture(app.settings.dataDir, image, thumb, 'chat');
+      const { imageName, thumbName } = await storePicture(app.settings.mediaDir, image, thumb, 'chat');
       return { ImageName: imageName, ThumbsName: thumbName };
     } catch (error) {
       await quota.release(account);

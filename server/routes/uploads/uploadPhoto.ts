@@ -20,7 +20,7 @@ export default async function uploadPhotoRoute(app: FastifyInstance) {
     if ((await app.repos.photos.countByUser(userId)) >= maxPhotosPerUser) throw quotaReached();
     const file = await receiveUpload(request);
     const { image, thumb } = await reencodePicture(file);
-    const picture = await storePicture(app.settings.dataDir, image, thumb);
+    const picture = await storePicture(app.settings.mediaDir, image, thumb);
     try {
       const row = await app.transaction(async (repos) => {
         if ((await repos.photos.countByUser(userId)) >= maxPhotosPerUser) throw quotaReached();
@@ -32,7 +32,7 @@ export default async function uploadPhotoRoute(app: FastifyInstance) {
       if (!row) throw new Error('stored photo row not found');
       return photoRecord(row);
     } catch (error) {
-      await deletePicture(app.settings.dataDir, picture);
+      await deletePicture(app.settings.mediaDir, picture);
       throw error;
     }
   });

@@ -29,7 +29,10 @@ export function deleteUserImg(app: FastifyInstance): MethodHandler<Body> {
           await repos.users.setProfilePhoto(userId, next?.id ?? null);
         }
       });
-      await deletePicture(app.settings.dataDir, { imageName: photo.image_name, thumbName: photo.thumb_name });
+      await deletePicture(app.settings.mediaDir, {
+        imageName: photo.image_name,
+        thumbName: photo.thumb_name,
+      });
       // The phone shows a non-empty answer as a toast; the photo simply leaves the slide box.
       return '';
     },

@@ -18,7 +18,7 @@ export function onlineUsers(app: FastifyInstance): MethodHandler<GenderFields> {
     async handle(request) {
       const caller = await callerId(request);
       const filter = genderFilter(caller, request.body);
-      const connected = app.chat.presence.connectedUsers();
+      const connected = await app.chat.presence.connectedUsers();
       const since = Date.now() - onlineWindow;
       const rows = await app.repos.people.online(filter, since, onlineListSize, connected);
       return rows.map(userRecord);

@@ -1,0 +1,67 @@
+// A server that stops and starts again: the open page's chat socket reconnects by itself, joins
+// again and carries live messages, with no reload.
+import { randomBytes } from 'node:crypto';
+import type { Page } from '@playwright/test';
+import { currentScreen, openFromMenu, screenTitle } from './app';
+import { expect, test as base, type ServerUnderTest } from './fixtures';
+import { startAs } from './people';
+import { startServer, type RunningServer } from './server';
+
+/** This file's own server, which its test restarts. */
+const own: { server?: RunningServer } = {};
+
+const test = base.extend<object, { server: ServerUnderTest }>({
+  server: [
+    // Playwright reads the fixtures a fixture needs from this pattern; this one needs none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      own.server = await startServer();
+      await use(own.server);
+      await own.server.stop();
+    },
+    { scope: 'worker' },
+  ],
+});
+
+/** Counts the "join" events the page sends over its chat socket. */
+function watchJoins(page: Page): () => number {
+  let joins = 0;
+  page.on('websocket', (socket) =>
+    socket.on('framesent', ({ payload }) => {
+      if (String(payload).startsWith('42["join"')) joins += 1;
+    }),
+  );
+  return () => joins;
+}
+
+test('after a restart of the server, an open group chat shows live messages again without a reload', async ({
+  page,
+  server,
+}) => {
+  // Two starts of the server in one test.
+  test.setTimeout(90_000);
+  const joins = watchJoins(page);
+  await startAs(page, server);
+  await expect.poll(joins).toBeGreaterThan(0);
+  // The screen joins as it opens: once that join is out, every later one is a reconnection's.
+  const joinedBefore = joins() + 1;
+  await openFromMenu(page, 'Group Chat');
+  await expect(screenTitle(page)).toHaveText('Group Chat');
+  await expect.poll(joins).toBe(joinedBefore);
+
+  const stopped = own.server;
+  if (!stopped) throw new Error('no server');
+  await stopped.stopKeepingData();
+  own.server = await startServer({ again: stopped });
+  // The app joins at every connect: a join more is the reconnection.
+  await expect.poll(joins, { timeout: 60_000 }).toBeGreaterThan(joinedBefore);
+
+  const text = `Back again ${randomBytes(4).toString('hex')}`;
+  const input = page.getByPlaceholder('Type your message');
+  await input.fill(text);
+  await input.press('Enter');
+  // The sender's own group message shows only as the server's echo over the socket.
+  await expect(
+    currentScreen(page).locator('[data-part="group-message"]').filter({ hasText: text }),
+  ).toHaveCount(1);
+});
