@@ -132,6 +132,39 @@ function preloadOnStart(modules: string[]): Plugin {
   };
 }
 
+const ionicons = fileURLToPath(new URL('./node_modules/ionicons/dist/svg/', import.meta.url));
+// A light circle in each place of the welcome screen's four faces, which arrive with the app.
+const facePlace =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="75" height="75"><circle cx="37.5" cy="37.5" r="37.5" fill="#f4f5f8"/></svg>',
+  );
+
+/**
+ * The start frame of the page (app/index.html) draws the first screen before any script has run:
+ * its icons are written into it from the icon set the app draws them with, and its faces' places.
+ */
+function startFrame(): Plugin {
+  return {
+    name: 'zorvi:start-frame',
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        const names = [...new Set([...html.matchAll(/<!-- icon:([a-z-]+) -->/g)].map((match) => match[1]))];
+        const icons = new Map<string, string>();
+        for (const name of names) {
+          const svg = await readFile(path.join(ionicons, `${name}.svg`), 'utf8');
+          icons.set(name, svg.trim().replace(' class="ionicon"', ''));
+        }
+        const face = `<img src="${facePlace}" width="75" height="75" alt="" />`;
+        return html
+          .replace(/<!-- icon:([a-z-]+) -->/g, (_, name: string) => icons.get(name) ?? '')
+          .replace('<!-- faces -->', face.repeat(4));
+      },
+    },
+  };
+}
+
 /** The templates that every start draws, and Vue's helper for compiled templates. */
 const startViews =
   /[\\/]app[\\/](App\.vue|views[\\/](OverlayHost|init|emptyScreen|menu|home|parts[\\/](ScreenButtons|TabButton))\.vue|views[\\/]registry\.ts)|plugin-vue:export-helper/;
@@ -146,7 +179,14 @@ export default defineConfig({
   envPrefix: 'ZORVI_APP_',
   plugins: [
     vue(),
-    preloadOnStart(['platform/web/ionic.ts', 'App.vue', 'views/menu.vue', 'views/home.vue']),
+    startFrame(),
+    preloadOnStart([
+      'platform/web/ionic.ts',
+      'App.vue',
+      'start/styles.ts',
+      'views/menu.vue',
+      'views/home.vue',
+    ]),
     precompressAssets(),
     serviceWorker(fileURLToPath(new URL('./app/offline/serviceWorker.ts', import.meta.url))),
   ],

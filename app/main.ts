@@ -1,13 +1,5 @@
 import { createApp } from 'vue';
 import type { Router } from 'vue-router';
-import '@ionic/vue/css/core.css';
-import '@ionic/vue/css/normalize.css';
-import '@ionic/vue/css/structure.css';
-import '@ionic/vue/css/typography.css';
-import '@ionic/vue/css/padding.css';
-import '@ionic/vue/css/flex-utils.css';
-import './assets/theme.css';
-import './assets/emoji.css';
 import { createChatService } from './chat/chatService';
 import { createWebPlatform } from './platform/web';
 import { readSettings } from './settings';
@@ -26,6 +18,8 @@ import { createAppRouter } from './views/router';
 import { createSideMenu } from './views/sideMenu';
 import { frameworkReady } from './platform/web/framework';
 import { ionicConfig } from './platform/web/ionicConfig';
+import { drawn } from './start/drawn';
+import { firstScreenShown } from './start/firstScreen';
 
 const settings = readSettings(import.meta.env);
 const platform = createWebPlatform(settings);
@@ -70,7 +64,7 @@ Object.assign(context, {
 const started = MainCtrl(main, context);
 appRouter();
 function mountViews(): void {
-  const views = Promise.all([import('./platform/web/ionic'), import('./App.vue')]);
+  const views = Promise.all([import('./platform/web/ionic'), import('./App.vue'), import('./start/styles')]);
   void views.then(async ([ionic, { default: App }]) => {
     const app = createApp(App, { overlays })
       .use(ionic.IonicVue, ionicConfig)
@@ -80,6 +74,10 @@ function mountViews(): void {
     frameworkReady(ionic);
     await appRouter().isReady();
     app.mount('#app');
+    // The page's start frame covers the page until the app's own first screen is drawn beneath it.
+    await firstScreenShown({ root, main, overlays });
+    await drawn(document.getElementById('app') ?? document);
+    document.getElementById('start-frame')?.remove();
   });
 }
 // Mounted also when the start's logic failed, so the screens still show; the failure stays reported.
