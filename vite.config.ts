@@ -168,13 +168,14 @@ function startFrame(): Plugin {
 
 /**
  * The page's start frame paints without any script, and the app's files are asked for only once it
- * has: their loading and running then never stand before the first paint. The module scripts and
- * the preloads that the build writes into the page are taken out and added by a small script at
- * the end of the page, in the same order, after the first frame (at once in a hidden tab, which
- * draws no frames).
+ * has: their loading and running then never stand before the first paint. The module scripts, the
+ * preloads and the manifest that the build writes into the page are taken out and added by a small
+ * script at the end of the page, in the same order, after the first frame (at once in a hidden tab,
+ * which draws no frames).
  */
 function loadAfterFirstPaint(): Plugin {
-  const tag = /<(script type="module"[^>]*><\/script|link[^>]*rel="(?:modulepreload|preload)"[^>]*)>\s*/g;
+  const tag =
+    /<(script type="module"[^>]*><\/script|link[^>]*rel="(?:modulepreload|preload|manifest)"[^>]*)>\s*/g;
   const attributes = /([a-z]+)(?:="([^"]*)")?/g;
   return {
     name: 'zorvi:load-after-first-paint',
