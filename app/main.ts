@@ -59,12 +59,12 @@ Object.assign(context, {
 
 // The app's logic runs without the screens framework: `system.init` sends its discovery request at
 // once, and the framework and the templates are mounted onto the running state once they are in.
-// Setting up the framework takes the page a while: it comes after the start's requests have gone
-// out (a signed-in start's batch of users, sent at device ready), so that it holds none of them up.
+// Their files are asked for right after that request, so that they load and run while start-up
+// waits on its replies; they are mounted at device ready, onto the state start-up has filled.
 const started = MainCtrl(main, context);
 appRouter();
+const views = Promise.all([import('./platform/web/ionic'), import('./App.vue'), import('./start/styles')]);
 function mountViews(): void {
-  const views = Promise.all([import('./platform/web/ionic'), import('./App.vue'), import('./start/styles')]);
   void views.then(async ([ionic, { default: App }]) => {
     const app = createApp(App, { overlays })
       .use(ionic.IonicVue, ionicConfig)
