@@ -12,11 +12,18 @@ import { precompressFolder } from './precompressed';
 
 const runs = 3;
 
-const median = (values: number[]): number => values.toSorted((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 function medians(paints: Paint[]): Paint {
-  const keys = Object.keys(paints[0]) as (keyof Paint)[];
-  return Object.fromEntries(keys.map((key) => [key, median(paints.map((paint) => paint[key]))])) as Paint;
+  const of = (key: keyof Paint) => median(paints.map((paint) => paint[key]));
+  return {
+    firstContentfulPaintMs: of('firstContentfulPaintMs'),
+    largestContentfulPaintMs: of('largestContentfulPaintMs'),
+    totalBlockingTimeMs: of('totalBlockingTimeMs'),
+    cumulativeLayoutShift: of('cumulativeLayoutShift'),
+    score: of('score'),
+    bytes: of('bytes'),
+  };
 }
 
 export async function run(): Promise<Row[]> {

@@ -55,7 +55,7 @@ async function secondUserShownMs(page: Page, url: string): Promise<number> {
   return second;
 }
 
-const median = (values: number[]): number => values.toSorted((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export async function run(): Promise<Row[]> {
   await addBarePage(await builtApp());
