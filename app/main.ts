@@ -74,8 +74,13 @@ function mountViews(): void {
     frameworkReady(ionic);
     await appRouter().isReady();
     app.mount('#app');
-    // The page's start frame covers the page until the app's own first screen is drawn beneath it.
-    await firstScreenShown({ root, main, overlays });
+    // The page's start frame covers the page until the app's own first screen is drawn beneath it;
+    // after a failed start, whatever the app could draw is shown at once.
+    const startedWell = await started.then(
+      () => true,
+      () => false,
+    );
+    if (startedWell) await firstScreenShown({ root, main, overlays });
     await drawn(document.getElementById('app') ?? document);
     document.getElementById('start-frame')?.remove();
   });
