@@ -37,8 +37,9 @@ function precompressAssets(assetsDir = 'assets'): Plugin {
     apply: 'build',
     async writeBundle({ dir }, bundle) {
       if (!dir) return;
+      // The page too: it is sent at every start.
       const names = Object.keys(bundle).filter(
-        (name) => name.startsWith(`${assetsDir}/`) && compressible.test(name),
+        (name) => (name.startsWith(`${assetsDir}/`) && compressible.test(name)) || name === 'index.html',
       );
       await Promise.all(names.map((name) => precompress(path.join(dir, name))));
     },
@@ -132,6 +133,77 @@ function preloadOnStart(modules: string[]): Plugin {
   };
 }
 
+const ionicons = fileURLToPath(new URL('./node_modules/ionicons/dist/svg/', import.meta.url));
+// A light circle in each place of the welcome screen's four faces, which arrive with the app.
+const facePlace =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="75" height="75"><circle cx="37.5" cy="37.5" r="37.5" fill="#f4f5f8"/></svg>',
+  );
+
+/**
+ * The start frame of the page (app/index.html) draws the first screen before any script has run:
+ * its icons are written into it from the icon set the app draws them with, and its faces' places.
+ */
+function startFrame(): Plugin {
+  return {
+    name: 'zorvi:start-frame',
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        const names = [...new Set([...html.matchAll(/<!-- icon:([a-z-]+) -->/g)].map((match) => match[1]))];
+        const icons = new Map<string, string>();
+        for (const name of names) {
+          const svg = await readFile(path.join(ionicons, `${name}.svg`), 'utf8');
+          icons.set(name, svg.trim().replace(' class="ionicon"', ''));
+        }
+        const face = `<img src="${facePlace}" width="75" height="75" alt="" />`;
+        return html
+          .replace(/<!-- icon:([a-z-]+) -->/g, (_, name: string) => icons.get(name) ?? '')
+          .replace('<!-- faces -->', face.repeat(4));
+      },
+    },
+  };
+}
+
+/**
+ * The page's start frame paints without any script, and the app's files are asked for only once it
+ * has: their loading and running then never stand before the first paint. The module scripts, the
+ * preloads and the manifest that the build writes into the page are taken out and added by a small
+ * script at the end of the page, in the same order, after the first frame (at once in a hidden tab,
+ * which draws no frames).
+ */
+function loadAfterFirstPaint(): Plugin {
+  const tag =
+    /<(script type="module"[^>]*><\/script|link[^>]*rel="(?:modulepreload|preload|manifest)"[^>]*)>\s*/g;
+  const attributes = /([a-z]+)(?:="([^"]*)")?/g;
+  return {
+    name: 'zorvi:load-after-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const elements: [string, Record<string, string>][] = [];
+        const page = html.replace(tag, (whole: string, inner: string) => {
+          const [name, ...rest] = inner.replace(/><\/script$/, '').split(/\s+/);
+          const attrs = Object.fromEntries(
+            [...rest.join(' ').matchAll(attributes)].map(([, key, value]) => [key, value ?? '']),
+          );
+          elements.push([name, attrs]);
+          return '';
+        });
+        if (elements.length === 0) return html;
+        const loader =
+          `(function(e,d){function l(){e.forEach(function(t){var n=d.createElement(t[0]);` +
+          `for(var k in t[1])n.setAttribute(k,t[1][k]);d.head.appendChild(n)})}` +
+          `d.visibilityState==='hidden'?l():requestAnimationFrame(function(){setTimeout(l)})` +
+          `})(${JSON.stringify(elements)},document)`;
+        return page.replace('</body>', `<script>${loader}</script>\n  </body>`);
+      },
+    },
+  };
+}
+
 /** The templates that every start draws, and Vue's helper for compiled templates. */
 const startViews =
   /[\\/]app[\\/](App\.vue|views[\\/](OverlayHost|init|emptyScreen|menu|home|parts[\\/](ScreenButtons|TabButton))\.vue|views[\\/]registry\.ts)|plugin-vue:export-helper/;
@@ -146,7 +218,15 @@ export default defineConfig({
   envPrefix: 'ZORVI_APP_',
   plugins: [
     vue(),
-    preloadOnStart(['platform/web/ionic.ts', 'App.vue', 'views/menu.vue', 'views/home.vue']),
+    startFrame(),
+    preloadOnStart([
+      'platform/web/ionic.ts',
+      'App.vue',
+      'start/styles.ts',
+      'views/menu.vue',
+      'views/home.vue',
+    ]),
+    loadAfterFirstPaint(),
     precompressAssets(),
     serviceWorker(fileURLToPath(new URL('./app/offline/serviceWorker.ts', import.meta.url))),
   ],
@@ -169,7 +249,7 @@ export default defineConfig({
             },
             {
               name: 'framework',
-              test: /[\\/]node_modules[\\/](@ionic|ionicons|@stencil)[\\/].*\.m?js$|[\\/]app[\\/]platform[\\/]web[\\/]ionic\.ts$/,
+              test: /[\\/]node_modules[\\/](@ionic|ionicons|@stencil)[\\/].*\.(m?js|css)$|[\\/]app[\\/](platform[\\/]web[\\/]ionic\.ts|start[\\/]styles\.ts|assets[\\/](theme|emoji)\.css)$/,
               priority: 1,
             },
             {

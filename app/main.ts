@@ -1,13 +1,5 @@
 import { createApp } from 'vue';
 import type { Router } from 'vue-router';
-import '@ionic/vue/css/core.css';
-import '@ionic/vue/css/normalize.css';
-import '@ionic/vue/css/structure.css';
-import '@ionic/vue/css/typography.css';
-import '@ionic/vue/css/padding.css';
-import '@ionic/vue/css/flex-utils.css';
-import './assets/theme.css';
-import './assets/emoji.css';
 import { createChatService } from './chat/chatService';
 import { createWebPlatform } from './platform/web';
 import { readSettings } from './settings';
@@ -26,6 +18,8 @@ import { createAppRouter } from './views/router';
 import { createSideMenu } from './views/sideMenu';
 import { frameworkReady } from './platform/web/framework';
 import { ionicConfig } from './platform/web/ionicConfig';
+import { drawn } from './start/drawn';
+import { firstScreenShown } from './start/firstScreen';
 
 const settings = readSettings(import.meta.env);
 const platform = createWebPlatform(settings);
@@ -65,12 +59,12 @@ Object.assign(context, {
 
 // The app's logic runs without the screens framework: `system.init` sends its discovery request at
 // once, and the framework and the templates are mounted onto the running state once they are in.
-// Setting up the framework takes the page a while: it comes after the start's requests have gone
-// out (a signed-in start's batch of users, sent at device ready), so that it holds none of them up.
+// Their files are asked for right after that request, so that they load and run while start-up
+// waits on its replies; they are mounted at device ready, onto the state start-up has filled.
 const started = MainCtrl(main, context);
 appRouter();
+const views = Promise.all([import('./platform/web/ionic'), import('./App.vue'), import('./start/styles')]);
 function mountViews(): void {
-  const views = Promise.all([import('./platform/web/ionic'), import('./App.vue')]);
   void views.then(async ([ionic, { default: App }]) => {
     const app = createApp(App, { overlays })
       .use(ionic.IonicVue, ionicConfig)
@@ -80,6 +74,15 @@ function mountViews(): void {
     frameworkReady(ionic);
     await appRouter().isReady();
     app.mount('#app');
+    // The page's start frame covers the page until the app's own first screen is drawn beneath it;
+    // after a failed start, whatever the app could draw is shown at once.
+    const startedWell = await started.then(
+      () => true,
+      () => false,
+    );
+    if (startedWell) await firstScreenShown({ root, main, overlays });
+    await drawn(document.getElementById('app') ?? document);
+    document.getElementById('start-frame')?.remove();
   });
 }
 // Mounted also when the start's logic failed, so the screens still show; the failure stays reported.

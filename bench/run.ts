@@ -26,6 +26,7 @@ for (const { name } of folders) {
 const order = [
   'start-up',
   'first-screen',
+  'first-paint',
   'user-php',
   'sign-in',
   'sign-in-burst',

@@ -10,7 +10,8 @@ if (import.meta.env.PROD && 'serviceWorker' in navigator) {
   navigator.serviceWorker.addEventListener('message', (event: MessageEvent<{ type?: unknown } | null>) => {
     if (event.data?.type === noConnectionMessage) noConnection();
   });
-  window.addEventListener('load', () => {
-    navigator.serviceWorker.register('./sw.js').catch(() => undefined);
-  });
+  const register = () => void navigator.serviceWorker.register('./sw.js').catch(() => undefined);
+  // The app's scripts may arrive after the page has finished loading (the page paints first).
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register);
 }

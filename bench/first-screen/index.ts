@@ -11,7 +11,8 @@ import { builtApp, builtBlankApp, builtTrimmedBlankApp } from '../builds';
 import { row, type Goal, type Row } from '../table';
 
 const kilobyte = 1024;
-const noLarger: Goal = { text: '≤ 1.0× (toward 0.8×)', met: (_, ratio) => ratio <= 1 };
+const noLarger: Goal = { text: '≤ 1.0×', met: (_, ratio) => ratio <= 1 };
+const smaller: Goal = { text: '≤ 0.8×', met: (_, ratio) => ratio <= 0.8 };
 
 /** The largest script of the build but the given ones, gzipped: its name and size. */
 async function largestChunk(
@@ -61,7 +62,7 @@ export async function run(): Promise<Row[]> {
         'KB',
         welcome / kilobyte,
         bare / kilobyte,
-        noLarger,
+        smaller,
       ),
       row(
         'first screen',

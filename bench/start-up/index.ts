@@ -1,6 +1,8 @@
 // A signed-in cold start: from the page's navigation until the carousel shows the batch's second
 // user, in headless Chromium on loopback, a fresh browser context (no cache, no service worker)
-// each time; the median of 10. Its peer is the floor that the app's own timers put on that path.
+// each time; the median of 10. Its peer is a bare page served by the same server that asks for the
+// same discovery record and first batch and waits the same two timers (bare/), started in turn
+// with the app; and, for context, the floor that those timers alone put on that path.
 import type { Page } from '@playwright/test';
 import type { UserRecord } from '../../app/service/records';
 import { carouselShortName } from '../../app/service/shortNames';
@@ -8,6 +10,8 @@ import { registerUser } from '../../e2e/accounts';
 import { signIn } from '../../e2e/signIn';
 import { replyTo } from '../../e2e/requests';
 import { startAppServer } from '../appServer';
+import { builtApp } from '../builds';
+import { addBarePage, barePath } from './barePage';
 import { launchChromium } from '../browser';
 import { row, type Row } from '../table';
 
@@ -51,37 +55,39 @@ async function secondUserShownMs(page: Page, url: string): Promise<number> {
   return second;
 }
 
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
 export async function run(): Promise<Row[]> {
+  await addBarePage(await builtApp());
   const server = await startAppServer();
   const browser = await launchChromium();
   try {
     const { url } = server.ready;
     const account = await registerUser({ url, dataDir: '' }, { gender: 'Man' });
     const times: number[] = [];
-    for (let start = 0; start < starts; start += 1) {
+    const bareTimes: number[] = [];
+    const coldStart = async (address: string): Promise<number> => {
       const context = await browser.newContext();
       try {
         const page = await context.newPage();
         await signIn(page, { url, dataDir: '' }, account);
         await page.addInitScript(watchCaptions);
-        times.push(await secondUserShownMs(page, url));
+        return await secondUserShownMs(page, address);
       } finally {
         await context.close();
       }
+    };
+    for (let start = 0; start < starts; start += 1) {
+      times.push(await coldStart(url));
+      bareTimes.push(await coldStart(new URL(barePath, url).href));
     }
-    const median = times.sort((a, b) => a - b)[Math.floor(starts / 2)];
+    const figure = `signed in, cold, to the second user (median of ${starts})`;
     return [
-      row(
-        'start-up',
-        `signed in, cold, to the second user (median of ${starts})`,
-        'ms',
-        median,
-        timerFloorMs,
-        {
-          text: '≤ 1.3× the timers',
-          met: (_, ratio) => ratio <= 1.3,
-        },
-      ),
+      row('start-up', `${figure}, beside the bare page`, 'ms', median(times), median(bareTimes), {
+        text: '≤ 1.15×',
+        met: (_, ratio) => ratio <= 1.15,
+      }),
+      row('start-up', `${figure}, beside the timers alone`, 'ms', median(times), timerFloorMs),
     ];
   } finally {
     await browser.close();

@@ -1,9 +1,11 @@
 // Headers that every reply carries (helmet's set), with a Content-Security-Policy for the app: its
-// own origin, the map tiles, Facebook's Graph API, no inline scripts, inline styles (Ionic sets
-// them) and the chat socket on the page's own host. The server's own pages set a stricter policy.
+// own origin, the map tiles, Facebook's Graph API, no inline scripts but the page's own (by hash),
+// inline styles (Ionic sets them) and the chat socket on the page's own host. The server's own
+// pages set a stricter policy.
 import helmet from 'helmet';
 import fp from 'fastify-plugin';
 import { setNewest } from '../boundedMap';
+import { appPageScriptSources } from '../pages/inlineScripts';
 import { publicBase } from '../publicAddress';
 
 const hstsMaxAge = 365 * 24 * 60 * 60;
@@ -15,13 +17,14 @@ const keptPolicies = 64;
 export default fp(
   async (app) => {
     const { mapTileOrigin, facebookGraphOrigin } = app.settings;
+    const pageScripts = appPageScriptSources(app.settings.appDir);
 
     function policyOf(base: string): string {
       const socket = new URL(base).origin.replace(/^http/, 'ws');
       const directives: Record<string, string[]> = {
         'default-src': ["'self'"],
         'base-uri': ["'self'"],
-        'script-src': ["'self'"],
+        'script-src': ["'self'", ...pageScripts],
         'script-src-attr': ["'none'"],
         'style-src': ["'self'", "'unsafe-inline'"],
         'img-src': ["'self'", 'data:', 'blob:', mapTileOrigin, facebookGraphOrigin],

@@ -1,0 +1,100 @@
+// The page draws the first screen itself, before any of the app's scripts has run, and the mounted
+// app takes the same place: nothing moves, nothing shows twice.
+import type { Locator, Page } from '@playwright/test';
+import { modalView, welcomeTitle } from './app';
+import { expect, test } from './fixtures';
+
+const welcomeTexts = [
+  welcomeTitle,
+  'Zorvi - Dating, Love and Fun ...',
+  'FaceBook',
+  'Gmail',
+  'Sign In',
+  'Create Account',
+  'Forgot password',
+];
+/** The parts whose place the frame and the app must share, found by their text. */
+const placedTexts = welcomeTexts.slice(1);
+
+const startFrame = (page: Page): Locator => page.locator('#start-frame');
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function boxesOf(page: Page, within: Locator): Promise<Box[]> {
+  const boxes: Box[] = [];
+  for (const text of placedTexts) {
+    const box = await within.getByText(text, { exact: true }).boundingBox();
+    if (!box) throw new Error(`"${text}" is not shown`);
+    boxes.push(box);
+  }
+  return boxes;
+}
+
+const screens = [
+  { name: 'a phone', use: {} },
+  {
+    name: 'a desktop browser',
+    use: { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false },
+  },
+];
+
+for (const screen of screens) {
+  test.describe(`on ${screen.name}`, () => {
+    test.use(screen.use);
+
+    test('the welcome screen shows before any script runs, where the app then draws it', async ({
+      browser,
+      page,
+      server,
+    }) => {
+      const scriptless = await browser.newContext({ ...screen.use, javaScriptEnabled: false });
+      try {
+        const before = await scriptless.newPage();
+        await before.goto(server.url);
+        for (const text of welcomeTexts) {
+          await expect(before.getByText(text, { exact: true })).toBeVisible();
+        }
+        const drawn = await boxesOf(before, startFrame(before));
+
+        await page.goto('/');
+        const welcome = modalView(page, welcomeTitle);
+        await expect(welcome).toBeVisible();
+        await expect(startFrame(page)).toHaveCount(0);
+        for (const text of welcomeTexts) await expect(page.getByText(text, { exact: true })).toHaveCount(1);
+        const mounted = await boxesOf(page, welcome);
+        mounted.forEach((box, index) => {
+          for (const side of ['x', 'y', 'width', 'height'] as const) {
+            expect(
+              Math.abs(box[side] - drawn[index][side]),
+              `${placedTexts[index]}: ${side}`,
+            ).toBeLessThanOrEqual(1);
+          }
+        });
+      } finally {
+        await scriptless.close();
+      }
+    });
+  });
+}
+
+test('a stored user is shown the home screen’s frame, not the welcome screen, until the app runs', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('profile', JSON.stringify({ id: 1, gender: 'Man' })));
+  // The app's own files never arrive: what shows is the page's own drawing.
+  await page.route('**/assets/*.js', (route) => route.abort());
+  await page.goto('/');
+  await expect(startFrame(page).locator('.home')).toBeVisible();
+  await expect(page.getByText(welcomeTitle, { exact: true })).toBeHidden();
+});
+
+test('the page’s own script runs under its security policy', async ({ page }) => {
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) refused.push(message.text());
+  });
+  await page.goto('/');
+  await expect(modalView(page, welcomeTitle)).toBeVisible();
+  await expect(startFrame(page)).toHaveCount(0);
+  expect(refused).toEqual([]);
+});
