@@ -231,7 +231,8 @@ const unanswered: { end: string; run(page: Page, server: ServerUnderTest): Promi
     end: 'a return without a token or an error',
     async run(page, server) {
       const [popup] = await Promise.all([page.waitForEvent('popup'), pressFacebook(page)]);
-      await popup.goto(`${server.url}/zorvi/social/redirect`);
+      // The return page closes itself at once: waiting for more than its commit would outlive it.
+      await popup.goto(`${server.url}/zorvi/social/redirect`, { waitUntil: 'commit' });
       await expect.poll(() => popup.isClosed()).toBe(true);
     },
   },
@@ -271,7 +272,7 @@ test('a Google return without a code or an error shows "Error", and the welcome 
     page.waitForEvent('popup'),
     modalView(page, welcomeTitle).getByRole('button', { name: 'Gmail' }).click(),
   ]);
-  await popup.goto(`${server.url}/zorvi/social/redirect?state=x`);
+  await popup.goto(`${server.url}/zorvi/social/redirect?state=x`, { waitUntil: 'commit' });
   const alert = page.locator('ion-alert').filter({ hasText: 'without an answer' });
   await expect(alert.locator('.alert-title')).toHaveText('Error');
   await expect.poll(() => popup.isClosed()).toBe(true);
