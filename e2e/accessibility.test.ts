@@ -1,0 +1,149 @@
+// Every screen and open view, signed out and signed in, checked by axe-core against WCAG 2.1 A and
+// AA: names for every control and image, enough contrast, nothing drawn over anything else.
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { menuEntry, modalView, openFromMenu, openSideMenu, pressBack, screenTitle, welcomeTitle } from './app';
+import { expect, test } from './fixtures';
+import { openFromWelcome } from './forms';
+import { everybody, gridCells, startAs } from './people';
+
+const wcag = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/** The popover shown; a closed one may stay built, hidden. */
+const popover = (page: Page) => page.locator('ion-popover').filter({ visible: true });
+
+async function openPopover(page: Page, from: Locator | Page = page): Promise<void> {
+  await from.getByRole('button', { name: 'More options' }).click();
+  await expect(popover(page)).toHaveCount(1);
+}
+
+/** Closes the open popover as a user does, by a tap beside it. */
+async function closePopover(page: Page): Promise<void> {
+  await popover(page).locator('ion-backdrop').click({ position: { x: 8, y: 8 } });
+  await expect(popover(page)).toHaveCount(0);
+}
+
+/** Runs axe over the page as it is shown and adds what it finds, named by the view, to `found`. */
+async function check(page: Page, view: string, found: string[]): Promise<void> {
+  // Ionic's transitions fade views in: colours are final only once nothing animates.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  const { violations } = await new AxeBuilder({ page }).withTags(wcag).analyze();
+  for (const violation of violations)
+    for (const node of violation.nodes)
+      found.push(`${view}: ${violation.id} at ${node.target.join(' ')} (${node.failureSummary ?? ''})`);
+}
+
+test('the signed-out screens and views', async ({ page }) => {
+  const found: string[] = [];
+  await page.goto('/');
+  const welcome = modalView(page, welcomeTitle);
+  await expect(welcome).toBeVisible();
+  await expect(welcome.locator('.face img').first()).toBeVisible();
+  await check(page, 'welcome', found);
+
+  for (const [button, title] of [
+    ['Sign In', 'Login'],
+    ['Create Account', 'Registration'],
+    ['Forgot password', 'Forgot password'],
+  ]) {
+    const view = await openFromWelcome(page, button, title);
+    await check(page, title, found);
+    await view.getByRole('button', { name: 'Back' }).click();
+    await expect(view).toBeHidden();
+  }
+
+  await welcome.locator('.face').first().click();
+  await expect(modalView(page, 'More photos...')).toBeVisible();
+  await check(page, 'More photos', found);
+  expect(found).toEqual([]);
+});
+
+test('the signed-in screens, views, menus and popovers', async ({ page, server }) => {
+  // One walk through the whole app.
+  test.setTimeout(120_000);
+  const found: string[] = [];
+  const account = await startAs(page, server, { gender: 'Man' }, everybody);
+  await expect(page.getByRole('main').locator('.swiper-slide img').first()).toBeVisible();
+  await check(page, 'home', found);
+
+  await openPopover(page);
+  await check(page, 'home popover', found);
+  await closePopover(page);
+
+  await page.getByRole('main').locator('.swiper-slide').first().click();
+  const photo = page.locator('ion-modal.views-ImageView');
+  await expect(photo).toBeVisible();
+  await check(page, 'photo view', found);
+  await photo.getByRole('button', { name: 'Back' }).click();
+  await expect(photo).toBeHidden();
+
+  await openSideMenu(page);
+  await expect(menuEntry(page, 'People')).toBeVisible();
+  await check(page, 'side menu', found);
+  await pressBack(page);
+
+  const lists = ['People', 'Nearby', 'Popular', 'Favorites', 'Visitors', 'History', 'Liked You', 'Messages'];
+  for (const label of lists) {
+    await openFromMenu(page, label);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await check(page, label, found);
+  }
+  for (const [path, title] of [
+    ['VIP', 'VIP users'],
+    ['online', 'Online'],
+  ]) {
+    await page.evaluate((hash) => void (location.hash = hash), `#/menu/${path}`);
+    await expect(screenTitle(page)).toHaveText(title);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await check(page, title, found);
+  }
+
+  await openFromMenu(page, 'People');
+  await gridCells(page).first().click();
+  const profile = page.locator('ion-modal.views-userProfileModal');
+  await expect(profile).toBeVisible();
+  await check(page, 'profile view', found);
+
+  await profile.getByRole('button', { name: 'Chat' }).click();
+  const conversation = page.locator('ion-modal.views-chatModal');
+  await expect(conversation).toBeVisible();
+  await check(page, 'conversation', found);
+  await openPopover(page, conversation);
+  await check(page, 'conversation popover', found);
+  await closePopover(page);
+  await conversation.getByRole('button', { name: 'Emoji', exact: true }).click();
+  await expect(conversation.getByRole('dialog', { name: 'Emoji' })).toBeVisible();
+  await check(page, 'emoji palette', found);
+  await conversation.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await conversation.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await expect(conversation).toBeHidden();
+  await profile.getByRole('button', { name: 'Back' }).first().click();
+  await expect(profile).toBeHidden();
+
+  await openFromMenu(page, 'Group Chat');
+  await expect(screenTitle(page)).toHaveText('Group Chat');
+  await check(page, 'group chat', found);
+
+  await openFromMenu(page, `${account.username}, ${account.age}`);
+  await expect(page).toHaveURL(/#\/menu\/profile$/);
+  await check(page, 'my profile', found);
+  await openPopover(page);
+  await check(page, 'my profile popover', found);
+  await popover(page).getByText('Edit Profile', { exact: true }).click();
+  const edit = page.locator('ion-modal.views-edit');
+  await expect(edit).toBeVisible();
+  await check(page, 'edit', found);
+  await pressBack(page);
+  await expect(edit).toBeHidden();
+
+  await openFromMenu(page, 'Home');
+  await openPopover(page);
+  await popover(page).getByText('Settings', { exact: true }).click();
+  await expect(screenTitle(page)).toHaveText('Settings');
+  await check(page, 'settings', found);
+
+  await openFromMenu(page, 'About');
+  await expect(screenTitle(page)).toHaveText('About');
+  await check(page, 'about', found);
+  expect(found).toEqual([]);
+});
