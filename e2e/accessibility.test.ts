@@ -1,11 +1,12 @@
 // Every screen and open view, signed out and signed in, checked by axe-core against WCAG 2.1 A and
 // AA: names for every control and image, enough contrast, nothing drawn over anything else.
+import { randomUUID } from 'node:crypto';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { menuEntry, modalView, openFromMenu, openSideMenu, pressBack, screenTitle, welcomeTitle } from './app';
-import { expect, test } from './fixtures';
+import { expect, registerUser, signIn, test } from './fixtures';
 import { openFromWelcome } from './forms';
-import { everybody, gridCells, startAs } from './people';
+import { everybody, gridCells, postAs } from './people';
 
 const wcag = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
@@ -62,9 +63,29 @@ test('the signed-in screens, views, menus and popovers', async ({ page, server }
   // One walk through the whole app.
   test.setTimeout(120_000);
   const found: string[] = [];
-  const account = await startAs(page, server, { gender: 'Man' }, everybody);
+  // A conversation waits before the first start, so the lists have a row and the menu its unread badge.
+  const account = await registerUser(server, { gender: 'Man' });
+  const partner = await registerUser(server, { gender: 'Woman' });
+  await postAs(server, partner, 'chat.php', {
+    method: 'store_message',
+    client_id: randomUUID(),
+    user_id: partner.user.id,
+    send_to: account.user.id,
+    message: 'Hello there',
+  });
+  await signIn(page, server, account);
+  await page.evaluate((settings) => localStorage.setItem('Settings', settings), JSON.stringify(everybody));
+  await page.goto('/');
   await expect(page.getByRole('main').locator('.swiper-slide img').first()).toBeVisible();
   await check(page, 'home', found);
+
+  const unread = page.locator('ion-badge.menu-badge');
+  await expect(unread).toHaveText('1');
+  const icon = await page.locator('ion-button:has(.menu-badge) ion-icon').boundingBox();
+  const badge = await unread.boundingBox();
+  if (!icon || !badge) throw new Error('the menu icon or its badge has no box');
+  // The badge is beside the icon, not over it.
+  expect(badge.x).toBeGreaterThanOrEqual(icon.x + icon.width);
 
   await openPopover(page);
   await check(page, 'home popover', found);
