@@ -3,7 +3,15 @@
 import { randomUUID } from 'node:crypto';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { menuEntry, modalView, openFromMenu, openSideMenu, pressBack, screenTitle, welcomeTitle } from './app';
+import {
+  menuEntry,
+  modalView,
+  openFromMenu,
+  openSideMenu,
+  pressBack,
+  screenTitle,
+  welcomeTitle,
+} from './app';
 import { expect, registerUser, signIn, test } from './fixtures';
 import { openFromWelcome } from './forms';
 import { everybody, gridCells, postAs } from './people';
@@ -20,7 +28,9 @@ async function openPopover(page: Page, from: Locator | Page = page): Promise<voi
 
 /** Closes the open popover as a user does, by a tap beside it. */
 async function closePopover(page: Page): Promise<void> {
-  await popover(page).locator('ion-backdrop').click({ position: { x: 8, y: 8 } });
+  await popover(page)
+    .locator('ion-backdrop')
+    .click({ position: { x: 8, y: 8 } });
   await expect(popover(page)).toHaveCount(0);
 }
 
