@@ -14,7 +14,7 @@ import {
 } from './app';
 import { expect, registerUser, signIn, test } from './fixtures';
 import { openFromWelcome } from './forms';
-import { everybody, gridCells, postAs } from './people';
+import { everybody, gridCells, postAs, searchByName } from './people';
 
 const wcag = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
@@ -34,9 +34,27 @@ async function closePopover(page: Page): Promise<void> {
   await expect(popover(page)).toHaveCount(0);
 }
 
+// Counts the overlays that began and finished presenting, for `check` to wait on.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    const presenting = { begun: 0, done: 0 };
+    Object.assign(window, { presenting });
+    for (const kind of ['Modal', 'Popover', 'Alert']) {
+      document.addEventListener(`ion${kind}WillPresent`, () => void (presenting.begun += 1));
+      document.addEventListener(`ion${kind}DidPresent`, () => void (presenting.done += 1));
+    }
+  });
+});
+
 /** Runs axe over the page as it is shown and adds what it finds, named by the view, to `found`. */
 async function check(page: Page, view: string, found: string[]): Promise<void> {
-  // Ionic's transitions fade views in: colours are final only once nothing animates.
+  // The progress dialog comes and goes with the work behind a view; the view is checked once it is
+  // gone. Overlays fade in: colours are final only once every one that began to present has.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.waitForFunction(() => {
+    const { begun, done } = (window as unknown as { presenting: { begun: number; done: number } }).presenting;
+    return begun === done;
+  });
   await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
   const { violations } = await new AxeBuilder({ page }).withTags(wcag).analyze();
   for (const violation of violations)
@@ -82,6 +100,19 @@ test('the signed-in screens, views, menus and popovers', async ({ page, server }
     user_id: partner.user.id,
     send_to: account.user.id,
     message: 'Hello there',
+  });
+  // It shares its position, so its map opens.
+  await postAs(server, partner, 'location.php', {
+    method: 'insert',
+    latitude: 52.52,
+    longitude: 13.405,
+    user_id: partner.user.id,
+    location_time: '2026-12-23 08:00:00',
+  });
+  await postAs(server, partner, 'location.php', {
+    method: 'update_state',
+    user_id: partner.user.id,
+    state: 1,
   });
   await signIn(page, server, account);
   await page.evaluate((settings) => localStorage.setItem('Settings', settings), JSON.stringify(everybody));
@@ -130,14 +161,24 @@ test('the signed-in screens, views, menus and popovers', async ({ page, server }
   }
 
   await openFromMenu(page, 'People');
-  await gridCells(page).first().click();
+  await searchByName(page, partner.username);
+  await expect(gridCells(page)).toHaveCount(1);
+  await gridCells(page).click();
   const profile = page.locator('ion-modal.views-userProfileModal');
   await expect(profile).toBeVisible();
   await check(page, 'profile view', found);
 
+  await profile.getByRole('button', { name: 'Location' }).click();
+  const map = page.locator('ion-modal.views-locationModal');
+  await expect(map.locator('#map .leaflet-marker-icon')).toHaveCount(1);
+  await check(page, 'map', found);
+  await pressBack(page);
+  await expect(map).toHaveCount(0);
+
   await profile.getByRole('button', { name: 'Chat' }).click();
   const conversation = page.locator('ion-modal.views-chatModal');
   await expect(conversation).toBeVisible();
+  await expect(conversation.getByText('Hello there')).toBeVisible();
   await check(page, 'conversation', found);
   await openPopover(page, conversation);
   await check(page, 'conversation popover', found);
