@@ -39,7 +39,7 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
     const presenting = { begun: 0, done: 0 };
     Object.assign(window, { presenting });
-    for (const kind of ['Modal', 'Popover', 'Alert']) {
+    for (const kind of ['Modal', 'Popover', 'Alert', 'ActionSheet']) {
       document.addEventListener(`ion${kind}WillPresent`, () => void (presenting.begun += 1));
       document.addEventListener(`ion${kind}DidPresent`, () => void (presenting.done += 1));
     }
@@ -77,6 +77,14 @@ test('the signed-out screens and views', async ({ page }) => {
   ]) {
     const view = await openFromWelcome(page, button, title);
     await check(page, title, found);
+    if (title === 'Registration') {
+      await view.locator('ion-select').first().click();
+      const chooser = page.locator('ion-action-sheet');
+      await expect(chooser).toBeVisible();
+      await check(page, 'gender chooser', found);
+      await chooser.getByRole('button', { name: 'Cancel' }).click();
+      await expect(chooser).toHaveCount(0);
+    }
     await view.getByRole('button', { name: 'Back' }).click();
     await expect(view).toBeHidden();
   }
@@ -161,6 +169,12 @@ test('the signed-in screens, views, menus and popovers', async ({ page, server }
   }
 
   await openFromMenu(page, 'People');
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  const search = page.locator('ion-alert').filter({ hasText: 'Search' });
+  await expect(search).toBeVisible();
+  await check(page, 'search', found);
+  await search.getByRole('button', { name: 'Cancel' }).click();
+  await expect(search).toHaveCount(0);
   await searchByName(page, partner.username);
   await expect(gridCells(page)).toHaveCount(1);
   await gridCells(page).click();
