@@ -12,7 +12,7 @@ import {
   screenTitle,
   welcomeTitle,
 } from './app';
-import { expect, registerUser, signIn, test } from './fixtures';
+import { expect, registerUser, signIn, test, type Account, type ServerUnderTest } from './fixtures';
 import { openFromWelcome } from './forms';
 import { everybody, gridCells, postAs, searchByName } from './people';
 
@@ -95,11 +95,14 @@ test('the signed-out screens and views', async ({ page }) => {
   expect(found).toEqual([]);
 });
 
-test('the signed-in screens, views, menus and popovers', async ({ page, server }) => {
-  // One walk through the whole app.
-  test.setTimeout(120_000);
-  const found: string[] = [];
-  // A conversation waits before the first start, so the lists have a row and the menu its unread badge.
+/**
+ * Starts signed in as a new user whom another has written to (so the lists have a row and the menu
+ * its unread badge), the writer sharing a position (so its map opens). Resolves at the home screen.
+ */
+async function startWithConversation(
+  page: Page,
+  server: ServerUnderTest,
+): Promise<{ account: Account; partner: Account }> {
   const account = await registerUser(server, { gender: 'Man' });
   const partner = await registerUser(server, { gender: 'Woman' });
   await postAs(server, partner, 'chat.php', {
@@ -109,7 +112,6 @@ test('the signed-in screens, views, menus and popovers', async ({ page, server }
     send_to: account.user.id,
     message: 'Hello there',
   });
-  // It shares its position, so its map opens.
   await postAs(server, partner, 'location.php', {
     method: 'insert',
     latitude: 52.52,
@@ -126,6 +128,16 @@ test('the signed-in screens, views, menus and popovers', async ({ page, server }
   await page.evaluate((settings) => localStorage.setItem('Settings', settings), JSON.stringify(everybody));
   await page.goto('/');
   await expect(page.getByRole('main').locator('.swiper-slide img').first()).toBeVisible();
+  return { account, partner };
+}
+
+test('the home screen, its popover and photo view, the side menu and every list screen', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(90_000);
+  const found: string[] = [];
+  await startWithConversation(page, server);
   await check(page, 'home', found);
 
   const unread = page.locator('ion-badge.menu-badge');
@@ -168,6 +180,13 @@ test('the signed-in screens, views, menus and popovers', async ({ page, server }
     await check(page, title, found);
   }
 
+  expect(found).toEqual([]);
+});
+
+test('a profile, its map, a conversation, its popover, photo details and emoji', async ({ page, server }) => {
+  test.setTimeout(90_000);
+  const found: string[] = [];
+  const { partner } = await startWithConversation(page, server);
   await openFromMenu(page, 'People');
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   const search = page.locator('ion-alert').filter({ hasText: 'Search' });
@@ -194,6 +213,12 @@ test('the signed-in screens, views, menus and popovers', async ({ page, server }
   await expect(conversation).toBeVisible();
   await expect(conversation.getByText('Hello there')).toBeVisible();
   await check(page, 'conversation', found);
+  await conversation.locator('[data-part="chat-message"]').getByRole('button', { name: 'Profile' }).click();
+  const details = page.locator('ion-modal.views-userMoreDetails');
+  await expect(details).toBeVisible();
+  await check(page, 'photo details', found);
+  await details.getByRole('button', { name: 'Back' }).click();
+  await expect(details).toBeHidden();
   await openPopover(page, conversation);
   await check(page, 'conversation popover', found);
   await closePopover(page);
@@ -206,6 +231,16 @@ test('the signed-in screens, views, menus and popovers', async ({ page, server }
   await profile.getByRole('button', { name: 'Back' }).first().click();
   await expect(profile).toBeHidden();
 
+  expect(found).toEqual([]);
+});
+
+test('the group chat, my profile, its popover and edit form, settings and about', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(90_000);
+  const found: string[] = [];
+  const { account } = await startWithConversation(page, server);
   await openFromMenu(page, 'Group Chat');
   await expect(screenTitle(page)).toHaveText('Group Chat');
   await check(page, 'group chat', found);
