@@ -21,11 +21,23 @@ export const test = base.extend<object, { server: ServerUnderTest }>({
     await use(server.url);
   },
   // Every browser context starts with the house ads switched off, as a user can store it, so that no
-  // ad stands in the way of a test's clicks; the tests of the ads switch them on again.
+  // ad stands in the way of a test's clicks; the tests of the ads switch them on again. The stored
+  // state reaches the contexts a test makes itself, on the server's origin; the script reaches the
+  // test's own context on any origin (a server started by the test).
   storageState: async ({ server }, use) => {
     await use({
       cookies: [],
       origins: [{ origin: server.url, localStorage: [{ name: houseAdsKey, value: 'off' }] }],
     });
+  },
+  context: async ({ context }, use) => {
+    await context.addInitScript((key) => {
+      try {
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, 'off');
+      } catch {
+        // A page without storage of its own (about:blank) has no ads either.
+      }
+    }, houseAdsKey);
+    await use(context);
   },
 });
