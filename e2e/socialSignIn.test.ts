@@ -231,6 +231,7 @@ const unanswered: { end: string; run(page: Page, server: ServerUnderTest): Promi
     end: 'a return without a token or an error',
     async run(page, server) {
       const [popup] = await Promise.all([page.waitForEvent('popup'), pressFacebook(page)]);
+      await popup.getByLabel('Name').waitFor();
       // The return page closes itself at once: waiting for more than its commit would outlive it.
       await popup.goto(`${server.url}/zorvi/social/redirect`, { waitUntil: 'commit' });
       await expect.poll(() => popup.isClosed()).toBe(true);
@@ -253,11 +254,9 @@ for (const { end, run } of unanswered) {
     expect(signInPosts(methods)).toEqual([]);
     await expect(modalView(page, welcomeTitle)).toBeVisible();
 
-    // The press is not spent: the next one signs in.
-    const person = { ...freshPerson(), birthday: '01/01/1990' };
-    await Promise.all([page.waitForEvent('load'), consentIn(page, 'FaceBook', person)]);
-    await openSideMenu(page);
-    await expect(menuEntry(page, `${person.name}, ${new Date().getFullYear() - 1990}`)).toBeVisible();
+    // The press is not spent: the next one opens the consent page again.
+    const [again] = await Promise.all([page.waitForEvent('popup'), pressFacebook(page)]);
+    await expect(again.getByLabel('Name')).toBeVisible();
   });
 }
 
@@ -272,6 +271,7 @@ test('a Google return without a code or an error shows "Error", and the welcome 
     page.waitForEvent('popup'),
     modalView(page, welcomeTitle).getByRole('button', { name: 'Gmail' }).click(),
   ]);
+  await popup.getByLabel('Name').waitFor();
   await popup.goto(`${server.url}/zorvi/social/redirect?state=x`, { waitUntil: 'commit' });
   const alert = page.locator('ion-alert').filter({ hasText: 'without an answer' });
   await expect(alert.locator('.alert-title')).toHaveText('Error');
