@@ -85,6 +85,17 @@ const cases: { fault: string; change: Change; toast: string }[] = [
     change: { email: 'someone@example.place' },
     toast: 'Invalid email address!',
   },
+  // The field hands over the text as typed: no trimming, no rewriting of the domain to ASCII.
+  {
+    fault: 'an e-mail with a space before it',
+    change: { email: ' someone@example.com' },
+    toast: 'Invalid email address!',
+  },
+  {
+    fault: 'an e-mail with a non-ASCII letter in its domain',
+    change: { email: 'someone@exämple.com' },
+    toast: 'Invalid email address!',
+  },
 ];
 
 test.describe('registration checks', () => {

@@ -123,18 +123,42 @@ test('the rating prompt comes 120000 ms after start; "No, Thanks" keeps it away 
   await expect(prompt).toHaveCount(0);
 });
 
-test('Share on a browser without a share sheet copies the store page and says so', async ({
-  page,
-  server,
-}) => {
-  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+const storePage = 'https://play.google.com/store/apps/details?id=com.zorvi.app';
+
+// How the browser's share sheet behaves, set up before the press.
+const shareSheets = [
+  { sheet: 'none', share: null },
+  { sheet: 'failing', share: 'NotAllowedError' },
+  { sheet: 'without a target', share: 'NotSupportedError' },
+] as const;
+
+for (const { sheet, share } of shareSheets) {
+  test(`Share on a browser with a share sheet ${sheet} copies the store page and says so`, async ({
+    page,
+    server,
+  }) => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await startAs(page, server);
+    await page.evaluate((failure) => {
+      if (failure === null) Reflect.deleteProperty(Navigator.prototype, 'share');
+      else navigator.share = () => Promise.reject(new DOMException('refused', failure));
+    }, share);
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    await expect(toast(page, 'Link copied to the clipboard')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(storePage);
+    await expect(toast(page, 'Share failed')).toHaveCount(0);
+  });
+}
+
+test('Share cancelled in the share sheet says nothing and keeps the popover', async ({ page, server }) => {
   await startAs(page, server);
-  await page.evaluate(() => Reflect.deleteProperty(Navigator.prototype, 'share'));
-  await page.getByRole('button', { name: 'Share', exact: true }).click();
-  await expect(toast(page, 'Link copied to the clipboard')).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-    'https://play.google.com/store/apps/details?id=com.zorvi.app',
-  );
+  await page.evaluate(() => {
+    navigator.share = () => Promise.reject(new DOMException('cancelled', 'AbortError'));
+  });
+  await openPopover(page);
+  await popover(page).getByText('Share', { exact: true }).click();
+  await expect(popover(page)).toBeVisible();
+  await expect(page.locator('ion-toast')).toHaveCount(0);
 });
 
 test('"More Options" opens at its button, not in the middle of the screen', async ({ page, server }) => {

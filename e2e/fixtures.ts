@@ -1,5 +1,6 @@
 // What every browser test gets: the server under test, and helpers to make and sign in users.
 import { test as base } from '@playwright/test';
+import { houseAdsKey } from '../app/platform/web/houseAds';
 import { serverUnderTest, type ServerUnderTest } from './handoff';
 
 export { expect } from '@playwright/test';
@@ -18,5 +19,25 @@ export const test = base.extend<object, { server: ServerUnderTest }>({
   ],
   baseURL: async ({ server }, use) => {
     await use(server.url);
+  },
+  // Every browser context starts with the house ads switched off, as a user can store it, so that no
+  // ad stands in the way of a test's clicks; the tests of the ads switch them on again. The stored
+  // state reaches the contexts a test makes itself, on the server's origin; the script reaches the
+  // test's own context on any origin (a server started by the test).
+  storageState: async ({ server }, use) => {
+    await use({
+      cookies: [],
+      origins: [{ origin: server.url, localStorage: [{ name: houseAdsKey, value: 'off' }] }],
+    });
+  },
+  context: async ({ context }, use) => {
+    await context.addInitScript((key) => {
+      try {
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, 'off');
+      } catch {
+        // A page without storage of its own (about:blank) has no ads either.
+      }
+    }, houseAdsKey);
+    await use(context);
   },
 });

@@ -188,3 +188,93 @@ test('a Graph reply without an id does nothing', async ({ page, context, server 
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await expect(modalView(page, welcomeTitle)).toBeVisible();
 });
+
+/** The message boxes the page shows, each accepted as a user would. */
+function messageBoxes(page: Page): string[] {
+  const boxes: string[] = [];
+  page.on('dialog', (dialog) => {
+    boxes.push(dialog.message());
+    void dialog.accept();
+  });
+  return boxes;
+}
+
+const pressFacebook = (page: Page) =>
+  modalView(page, welcomeTitle).getByRole('button', { name: 'FaceBook' }).click();
+
+// How a Facebook sign-in can end without an answer: each ends in the message box "error", and the
+// button works again afterwards.
+const unanswered: { end: string; run(page: Page, server: ServerUnderTest): Promise<void> }[] = [
+  {
+    end: 'the window closed by the user',
+    async run(page) {
+      const [popup] = await Promise.all([page.waitForEvent('popup'), pressFacebook(page)]);
+      await popup.getByLabel('Name').waitFor();
+      await popup.close();
+    },
+  },
+  {
+    end: 'the window blocked',
+    async run(page) {
+      // A popup blocker refuses this one window.
+      await page.evaluate(() => {
+        const open = window.open;
+        window.open = () => {
+          window.open = open;
+          return null;
+        };
+      });
+      await pressFacebook(page);
+    },
+  },
+  {
+    end: 'a return without a token or an error',
+    async run(page, server) {
+      const [popup] = await Promise.all([page.waitForEvent('popup'), pressFacebook(page)]);
+      await popup.getByLabel('Name').waitFor();
+      // The return page closes itself at once: waiting for more than its commit would outlive it.
+      await popup.goto(`${server.url}/zorvi/social/redirect`, { waitUntil: 'commit' });
+      await expect.poll(() => popup.isClosed()).toBe(true);
+    },
+  },
+];
+
+for (const { end, run } of unanswered) {
+  test(`a Facebook sign-in ended by ${end} shows the message box "error"`, async ({
+    page,
+    context,
+    server,
+  }) => {
+    await routeProviders(context, server);
+    await page.goto('/');
+    const methods = watchMethods(page);
+    const boxes = messageBoxes(page);
+    await run(page, server);
+    await expect.poll(() => boxes).toEqual(['error']);
+    expect(signInPosts(methods)).toEqual([]);
+    await expect(modalView(page, welcomeTitle)).toBeVisible();
+
+    // The press is not spent: the next one opens the consent page again.
+    const [again] = await Promise.all([page.waitForEvent('popup'), pressFacebook(page)]);
+    await expect(again.getByLabel('Name')).toBeVisible();
+  });
+}
+
+test('a Google return without a code or an error shows "Error", and the welcome screen stays', async ({
+  page,
+  context,
+  server,
+}) => {
+  await routeProviders(context, server);
+  await page.goto('/');
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    modalView(page, welcomeTitle).getByRole('button', { name: 'Gmail' }).click(),
+  ]);
+  await popup.getByLabel('Name').waitFor();
+  await popup.goto(`${server.url}/zorvi/social/redirect?state=x`, { waitUntil: 'commit' });
+  const alert = page.locator('ion-alert').filter({ hasText: 'without an answer' });
+  await expect(alert.locator('.alert-title')).toHaveText('Error');
+  await expect.poll(() => popup.isClosed()).toBe(true);
+  await expect(modalView(page, welcomeTitle)).toBeVisible();
+});

@@ -16,6 +16,7 @@ export interface GoogleClient {
 /** What the server needs for the exchange, or the failure to show. */
 export type Authorization = { code: string; code_verifier: string; redirect_uri: string } | { error: string };
 
+export const noAnswer = 'The sign-in came back without an answer.';
 export const stateMismatch = 'The answer does not belong to this sign-in (state mismatch).';
 
 export async function authorize(signInWindow: SignInWindow, client: GoogleClient): Promise<Authorization> {
@@ -35,11 +36,14 @@ export async function authorize(signInWindow: SignInWindow, client: GoogleClient
   });
   // Opened before anything is awaited: still within the press that asked for it.
   const redirect = await signInWindow.open(consentPage, client.redirectUri);
+  // A window closed by hand (or never opened) leaves the sign-in as it was: the press may be repeated.
+  if (redirect === null) return never();
   const answer = new URL(redirect).searchParams;
   const { verifier } = await pkce;
   const code = answer.get('code');
   const error = answer.get('error');
-  if (!code && !error) return never();
+  // The window is gone by now: an answer without either ends the sign-in as a refusal would.
+  if (!code && !error) return { error: noAnswer };
   if (answer.get('state') !== state) return { error: stateMismatch };
   if (!code) return { error: error ?? '' };
   return { code, code_verifier: verifier, redirect_uri: client.redirectUri };

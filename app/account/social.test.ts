@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { fieldsOf } from '../testing/fakeContext';
 import { get_user_facebook_birthday } from './facebookBirthday';
-import { stateMismatch } from './googleAuthorize';
+import { noAnswer, stateMismatch } from './googleAuthorize';
 import { accountContext, backendUser } from './testContext';
 import { installWelcome, type WelcomeState } from './welcome';
 
@@ -141,6 +141,8 @@ describe('Google sign-in', () => {
       () => ({ error: 'access_denied', state: 'x' }),
       stateMismatch,
     ],
+    ['a return without a code or an error', (state: string) => ({ state }), noAnswer],
+    ['a return with nothing at all', () => ({}), noAnswer],
   ])('%s ends with the alert "Error" and nothing posted', async (_case, answer, message) => {
     const screen = signInScreen(newAccountRoutes(2, { googleUserInfo: () => googleUser }));
     void screen.state.gmailRegister();
@@ -152,6 +154,21 @@ describe('Google sign-in', () => {
     expect(screen.posted()).toEqual([]);
     expect(screen.platform.progress.shown).toHaveLength(0);
     expect(screen.toasts()).toEqual([]);
+  });
+
+  it('a window closed by hand says nothing, and the press can be repeated', async () => {
+    const screen = signInScreen(newAccountRoutes(2, { googleUserInfo: () => googleUser }));
+    void screen.state.gmailRegister();
+    await vi.waitFor(() => expect(screen.platform.social.windows).toHaveLength(1));
+    screen.platform.social.windows[0].close();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([screen.platform.alerts, screen.platform.messageBoxes, screen.toasts()]).toEqual([[], [], []]);
+
+    const press = screen.state.gmailRegister();
+    await vi.waitFor(() => expect(screen.platform.social.windows).toHaveLength(2));
+    await screen.redirectWith((request) => ({ code: 'c', state: request.get('state') ?? '' }));
+    await press;
+    expect(screen.platform.restarts).toBe(1);
   });
 
   it('a refused exchange shows Google’s error and takes the progress dialog away', async () => {

@@ -5,9 +5,10 @@ export interface SignInWindow {
   /**
    * Opens the window at once (browsers let only the press itself open one), shows the address
    * once it is known, and resolves with the first address that loads under `redirectUrl`, then
-   * closes the window. A window closed by hand, or opened again, leaves its promise pending.
+   * closes the window. It resolves null when no window could open (a blocked popup) or the user
+   * closed it first; a window opened again leaves the earlier promise pending.
    */
-  open(url: string | Promise<string>, redirectUrl: string): Promise<string>;
+  open(url: string | Promise<string>, redirectUrl: string): Promise<string | null>;
 }
 
 export interface FacebookLogin {

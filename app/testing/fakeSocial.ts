@@ -6,6 +6,8 @@ export interface OpenedSignInWindow {
   redirectUrl: string;
   /** Loads an address in the window: the first under the redirect address ends it. */
   load(address: string): void;
+  /** The user closes the window. */
+  close(): void;
 }
 
 export interface FakeSocial {
@@ -35,6 +37,7 @@ export function createFakeSocial(): FakeSocial {
             url,
             redirectUrl,
             load: (address) => address.startsWith(redirectUrl) && resolve(address),
+            close: () => resolve(null),
           });
         });
       },

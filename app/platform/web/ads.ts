@@ -3,14 +3,10 @@ import { isHouseAdsMode, type AppSettings, type HouseAdsMode } from '../../setti
 import { createHouseAdScreen } from './houseAdScreen';
 import { createHouseAds, houseAdsKey } from './houseAds';
 
-/**
- * The house ads' mode: the stored switch, else the setting. A browser driven by automation gets
- * none unless its run asks for them, so that an ad never stands in the way of its clicks.
- */
+/** The house ads' mode: the stored switch, else the setting. */
 function houseAdsMode(settings: AppSettings): HouseAdsMode {
   const stored = localStorage.getItem(houseAdsKey);
-  if (isHouseAdsMode(stored)) return stored;
-  return navigator.webdriver ? 'off' : settings.houseAds;
+  return isHouseAdsMode(stored) ? stored : settings.houseAds;
 }
 
 /** The browser's ads service: the app's own promotion, or none. */

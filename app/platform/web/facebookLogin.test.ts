@@ -38,7 +38,13 @@ describe('Facebook login on the web', () => {
     ['a refusal', (state: string) => `?error=access_denied&error_reason=user_denied&state=${state}`],
     ['a token of another attempt', () => '#access_token=tok&state=other'],
     ['no state', () => '#access_token=tok'],
+    ['a return without an answer', () => ''],
   ])('answers no authorisation for %s', async (_case, answer) => {
     expect(await createWebFacebookLogin(settings, answering(answer).window).login(['email'])).toBeNull();
+  });
+
+  it('answers no authorisation when the window is closed or blocked', async () => {
+    const closed: SignInWindow = { open: async () => null };
+    expect(await createWebFacebookLogin(settings, closed).login(['email'])).toBeNull();
   });
 });

@@ -26,6 +26,7 @@ export function createWebFacebookLogin(settings: AppSettings, signInWindow: Sign
         `${settings.facebookDialogUrl}?${query}`,
         settings.socialRedirectUrl,
       );
+      if (address === null) return null;
       const answer = answerOf(address);
       const token = answer.get('access_token');
       return token && !answer.get('error') && answer.get('state') === state ? token : null;

@@ -1,6 +1,6 @@
 import type { AdOptions, Ads } from '..';
 
-/** The stored switch that a test run sets before the app starts, to choose the house ads' mode. */
+/** The stored switch of the house ads' mode ("on", "fail" or "off"); it outranks the setting. */
 export const houseAdsKey = 'houseAds';
 
 /** Where the house ads are drawn. */

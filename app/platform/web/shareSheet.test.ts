@@ -32,9 +32,21 @@ describe('the web share sheet', () => {
     expect(calls).toEqual([{ title: 'Subject', text: 'https://store.example/app' }]);
   });
 
-  it('fails when the sheet fails', async () => {
+  it.each([
+    ['refused', new DOMException('not allowed', 'NotAllowedError')],
+    ['without a target', new DOMException('no target', 'NotSupportedError')],
+    ['broken', new TypeError('bad data')],
+  ])('copies the text when the sheet fails (%s)', async (_case, failure) => {
+    const copied: string[] = [];
+    const clipboard = { writeText: async (text: string) => void copied.push(text) } as Clipboard;
+    withNavigator({ share: () => Promise.reject(failure), clipboard });
+    await expect(webShareSheet.share(content)).resolves.toBe('copied');
+    expect(copied).toEqual(['https://store.example/app']);
+  });
+
+  it('fails when the sheet fails and there is no clipboard', async () => {
     withNavigator({ share: () => Promise.reject(new DOMException('not allowed', 'NotAllowedError')) });
-    await expect(webShareSheet.share(content)).rejects.toThrow('not allowed');
+    await expect(webShareSheet.share(content)).rejects.toThrow();
   });
 
   it('copies the text without a sheet, and fails without a clipboard too', async () => {

@@ -5,8 +5,10 @@ function dismissed(error: unknown): boolean {
 }
 
 /**
- * The browser's share sheet (Web Share API); a desktop browser without one gets the text copied
- * to the clipboard instead. Copying where there is no clipboard fails the share.
+ * The browser's share sheet (Web Share API). Where there is none, or where it fails (a desktop
+ * browser whose sheet has no target, or refuses outside a user's gesture), the text is copied to the
+ * clipboard instead; a user's cancel of the sheet stays a cancel. Copying where there is no
+ * clipboard fails the share.
  */
 export const webShareSheet: ShareSheet = {
   async share({ subject, text }) {
@@ -16,7 +18,6 @@ export const webShareSheet: ShareSheet = {
         return 'shared';
       } catch (error) {
         if (dismissed(error)) return 'dismissed';
-        throw error;
       }
     }
     await navigator.clipboard.writeText(text);

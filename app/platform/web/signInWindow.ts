@@ -23,16 +23,21 @@ export function createWebSignInWindow(): SignInWindow {
       abandon?.();
       return new Promise((resolve) => {
         const popup = window.open('about:blank', 'zorvi-sign-in', features);
+        if (!popup) {
+          resolve(null);
+          return;
+        }
         void Promise.resolve(url).then((address) => {
-          if (popup && !popup.closed) popup.location.href = address;
+          if (!popup.closed) popup.location.href = address;
         });
         const channel = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(signInChannel);
         const timer = setInterval(() => {
-          if (!popup || popup.closed) clearInterval(timer);
+          if (popup.closed) closedByUser();
           else check(addressOf(popup));
         }, checkMs);
         function stop(): void {
           clearInterval(timer);
+          window.removeEventListener('focus', closedByUser);
           channel?.close();
           abandon = null;
         }
@@ -42,6 +47,14 @@ export function createWebSignInWindow(): SignInWindow {
           popup?.close();
           resolve(address);
         }
+        // A popup cut off from the app also reads as closed while it is still open; only once the
+        // user is back in the app is a closed popup one that the user closed.
+        function closedByUser(): void {
+          if (!popup?.closed || !document.hasFocus()) return;
+          stop();
+          resolve(null);
+        }
+        window.addEventListener('focus', closedByUser);
         if (channel) channel.onmessage = (event: MessageEvent) => check(event.data);
         abandon = stop;
       });
