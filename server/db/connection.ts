@@ -1,13 +1,23 @@
-// Opens the SQLite database and brings its schema up to date.
+// Opens the database (an SQLite file by default, PostgreSQL by address) and brings its schema up
+// to date.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import type { Database } from './schema';
 import { migrationProvider } from './migrations';
+import { openPostgres } from './postgres';
+import { underSetupLock } from './setupLock';
 import { cachingStatements } from './statementCache';
 
-export function openDatabase(file: string): Kysely<Database> {
+export interface DatabaseLocation {
+  /** SQLite file, or ":memory:". */
+  database: string;
+  /** A `postgres://` address; null: the SQLite file. */
+  databaseUrl: string | null;
+}
+
+export function openSqlite(file: string): Kysely<Database> {
   if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new SQLite(file);
   if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
@@ -15,7 +25,13 @@ export function openDatabase(file: string): Kysely<Database> {
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
 }
 
-export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
-  const { error } = await new Migrator({ db, provider: migrationProvider }).migrateToLatest();
-  if (error) throw error instanceof Error ? error : new Error(`migration failed: ${String(error)}`);
+export function openDatabase({ database, databaseUrl }: DatabaseLocation): Kysely<Database> {
+  return databaseUrl ? openPostgres(databaseUrl) : openSqlite(database);
+}
+
+export function migrateToLatest(db: Kysely<Database>): Promise<void> {
+  return underSetupLock(db, async () => {
+    const { error } = await new Migrator({ db, provider: migrationProvider }).migrateToLatest();
+    if (error) throw error instanceof Error ? error : new Error(`migration failed: ${String(error)}`);
+  });
 }

@@ -44,6 +44,22 @@ export const profileColumns = [
 ] as const;
 
 export function createUsersRepository(db: Kysely<Database>) {
+  /** The new user's id; undefined when the name is taken, also by a sign-up at the same moment. */
+  async function createUnlessNameTaken(user: NewUserInput): Promise<number | undefined> {
+    const created = await db
+      .insertInto('users')
+      .values({
+        ...user,
+        username_key: foldKey(user.username),
+        email_key: foldKey(user.email),
+        created_at: Date.now(),
+      })
+      .onConflict((conflict) => conflict.column('username_key').doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    return created?.id;
+  }
+
   return {
     findById(id: number): Promise<UserProfileRow | undefined> {
       return db
@@ -83,28 +99,13 @@ export function createUsersRepository(db: Kysely<Database>) {
         .execute();
     },
 
-    async isNameTaken(username: string): Promise<boolean> {
-      const row = await db
-        .selectFrom('users')
-        .select('id')
-        .where('username_key', '=', foldKey(username))
-        .executeTakeFirst();
-      return row !== undefined;
-    },
-
     async create(user: NewUserInput): Promise<number> {
-      const { id } = await db
-        .insertInto('users')
-        .values({
-          ...user,
-          username_key: foldKey(user.username),
-          email_key: foldKey(user.email),
-          created_at: Date.now(),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const id = await createUnlessNameTaken(user);
+      if (id === undefined) throw new Error(`the user name ${user.username} is taken`);
       return id;
     },
+
+    createUnlessNameTaken,
 
     async updateProfile(id: number, changes: ProfileChanges): Promise<void> {
       await db

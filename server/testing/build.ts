@@ -1,4 +1,5 @@
-// Boots the real server in-process for a test, with an in-memory database and a throw-away data
+// Boots the real server in-process for a test, with an in-memory database (or, with
+// ZORVI_TEST_DATABASE_URL, a schema of its own in that PostgreSQL database) and a throw-away data
 // folder; closes both when the test ends.
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -7,6 +8,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { onTestFinished } from 'vitest';
 import { buildServer } from '../app';
 import { readServerSettings } from '../settings';
+import { createTestSchema } from './postgresSchema';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -23,6 +25,8 @@ export async function build(
   extend?: (app: FastifyInstance) => void,
 ): Promise<TestServer> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'zorvi-test-'));
+  const postgresUrl = process.env.ZORVI_TEST_DATABASE_URL;
+  const schema = postgresUrl ? await createTestSchema(postgresUrl) : undefined;
   const settings = readServerSettings({
     ZORVI_DATA_DIR: dataDir,
     ZORVI_DATABASE: ':memory:',
@@ -30,12 +34,14 @@ export async function build(
     ZORVI_SCRYPT_COST: '1024',
     ZORVI_BUILT_APP_DIR: path.join(dataDir, 'no-app'),
     ZORVI_PUBLIC_URL: publicUrl,
+    ...(schema ? { ZORVI_DATABASE_URL: schema.url } : {}),
     ...env,
   });
   const logs: string[] = [];
   const app = await buildServer(settings, { logStream: { write: (line) => logs.push(line) } });
   onTestFinished(async () => {
     await app.close();
+    await schema?.drop();
     await rm(dataDir, { recursive: true, force: true });
   });
   extend?.(app);

@@ -55,8 +55,7 @@ export function insert(app: FastifyInstance): MethodHandler<Body> {
         if (identity && (await repos.socialAccounts.findUserId(identity.provider, identity.providerUserId))) {
           throw new HttpError(409, 'this account exists already');
         }
-        if (await repos.users.isNameTaken(username)) return undefined;
-        const id = await repos.users.create({
+        const id = await repos.users.createUnlessNameTaken({
           username,
           email: request.body.email,
           password_hash: passwordHash,
@@ -64,6 +63,7 @@ export function insert(app: FastifyInstance): MethodHandler<Body> {
           // A Facebook account's pictures are addressed by the id that Facebook confirmed.
           face_user_name: identity?.provider === 'facebook' ? identity.providerUserId : faceUserName || null,
         });
+        if (id === undefined) return undefined;
         if (identity) await repos.socialAccounts.link(identity.provider, identity.providerUserId, id);
         await app.startSession(reply, id, repos);
         return repos.users.findById(id);
