@@ -136,6 +136,8 @@ function preloadOnStart(modules: string[]): Plugin {
 const startViews =
   /[\\/]app[\\/](App\.vue|views[\\/](OverlayHost|init|emptyScreen|menu|home|parts[\\/](ScreenButtons|TabButton))\.vue|views[\\/]registry\.ts)|plugin-vue:export-helper/;
 
+const testFiles = ['app/**/*.test.ts', 'server/**/*.test.ts'];
+
 // The server answers the API, the discovery endpoint and the pictures; in development
 // Vite serves the app and hands everything else to it.
 const serverAddress = process.env.ZORVI_DEV_SERVER ?? 'http://localhost:8080';
@@ -202,8 +204,18 @@ export default defineConfig({
   },
   test: {
     root: '.',
-    include: ['app/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    projects: [
+      {
+        extends: true,
+        // On SQLite, also when PostgreSQL is at hand for the project below.
+        test: { name: 'sqlite', include: testFiles, env: { ZORVI_TEST_DATABASE_URL: '' } },
+      },
+      // The server's tests once more, each server on a schema of its own in that database.
+      ...(process.env.ZORVI_TEST_DATABASE_URL
+        ? [{ extends: true, test: { name: 'postgres', include: ['server/**/*.test.ts'] } }]
+        : []),
+    ],
   },
 });
