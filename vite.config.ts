@@ -214,7 +214,7 @@ export default defineConfig({
       },
       // The server's tests once more, each server on a schema of its own in that database.
       ...(process.env.ZORVI_TEST_DATABASE_URL
-        ? [{ extends: true, test: { name: 'postgres', include: ['server/**/*.test.ts'] } }]
+        ? [{ extends: true as const, test: { name: 'postgres', include: ['server/**/*.test.ts'] } }]
         : []),
     ],
   },

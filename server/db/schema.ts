@@ -82,8 +82,8 @@ export interface UserPositionsTable {
   lon: number;
 }
 
-/** PostgreSQL's position index: the same five dimensions as `user_positions`, as one `cube` point
- * (its text form: "(lat, lon, gender, age, photo)"). */
+/** PostgreSQL's position index: the same five dimensions as `user_positions`, as one small `cube`
+ * box around each user's point (db/pointBoxes.ts). */
 export interface UserPointsTable {
   id: number;
   point: string;

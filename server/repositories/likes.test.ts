@@ -16,7 +16,9 @@ describe('likes and dislikes repositories', () => {
     // Each in a transaction of its own: on PostgreSQL, on connections of their own.
     const results = await Promise.all([...fans.map(add), add(fans[0])]);
     expect(results.filter((result) => result.added)).toHaveLength(20);
-    expect(Math.max(...results.map((result) => ('thumb' in result ? result.thumb : result.dislike)))).toBe(20);
+    expect(Math.max(...results.map((result) => ('thumb' in result ? result.thumb : result.dislike)))).toBe(
+      20,
+    );
     expect((await app.repos.users.findById(target.id))?.[count]).toBe(20);
   });
 

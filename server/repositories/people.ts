@@ -155,8 +155,10 @@ export function createPeopleRepository(db: Kysely<Database>) {
       boxes: boxesAround(centre, radiusKm),
       fromGender,
       toGender,
-      fromAge: filter.ageFrom ?? (filter.ageTo === undefined ? -1 : 0),
-      toAge: filter.ageTo ?? maxAge,
+      // Whole years, as the ages are.
+      fromAge:
+        filter.ageFrom === undefined ? (filter.ageTo === undefined ? -1 : 0) : Math.ceil(filter.ageFrom),
+      toAge: filter.ageTo === undefined ? maxAge : Math.floor(filter.ageTo),
       fromPhoto: filter.withImage ? 1 : 0,
       haversine: haversineFrom(centre, index),
       closer: haversineOf(radiusKm),
@@ -197,7 +199,7 @@ export function createPeopleRepository(db: Kysely<Database>) {
         eb.or(
           within.boxes.map(
             (box) =>
-              sql<SqlBool>`user_points.point <@ cube(
+              sql<SqlBool>`user_points.point && cube(
                 ${cubePoint([box.minLatitude, box.minLongitude, fromGender, fromAge, fromPhoto])},
                 ${cubePoint([box.maxLatitude, box.maxLongitude, toGender, toAge, 1])})`,
           ),

@@ -2,14 +2,22 @@
 // `pg_trgm` under a GIN index). Both extensions ship with PostgreSQL and may be created by the
 // database's owner.
 import { sql, type Kysely } from 'kysely';
+import { codeMargin, pointMargin } from '../pointBoxes';
 
 // The same five dimensions as SQLite's R*Tree: the cell centre, then the codes of gender, age and
-// photo, as the people repository queries them.
-const point = (latitude: string, longitude: string, user: string) =>
-  `cube(array[${latitude}, ${longitude},
-    case ${user}.gender when 'Man' then 0 when 'Woman' then 1 else 2 end,
-    coalesce(${user}.age, -1),
-    (${user}.profile_photo_id is not null)::int]::float8[])`;
+// photo, as the people repository queries them. Each user is a small box around its point, not
+// the point: GiST places entries by the growth of the boxes' volumes, and entries of no volume gave
+// it nothing to tell near from far by, so that a search read most of the index.
+const point = (latitude: string, longitude: string, user: string) => {
+  const codes = [
+    `case ${user}.gender when 'Man' then 0 when 'Woman' then 1 else 2 end`,
+    `coalesce(${user}.age, -1)`,
+    `(${user}.profile_photo_id is not null)::int`,
+  ];
+  return `cube(
+    array[${latitude} - ${pointMargin}, ${longitude} - ${pointMargin}, ${codes.join(', ')}]::float8[],
+    array[${latitude} + ${pointMargin}, ${longitude} + ${pointMargin}, ${codes.map((code) => `${code} + ${codeMargin}`).join(', ')}]::float8[])`;
+};
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await sql`create extension if not exists cube`.execute(db);

@@ -43,9 +43,16 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await sql`create table user_record_changes (id integer primary key, generation bigint not null)`.execute(
     db,
   );
-  await sql`create function user_record_counted() returns void language sql as $$
-      insert into user_record_changes (id, generation) values (pg_backend_pid(), 1)
-      on conflict (id) do update set generation = user_record_changes.generation + 1
+  // Once per transaction: the generation has only to move when it commits, and a row counted up
+  // at every write of a long transaction leaves a chain of versions that each next write walks.
+  await sql`create function user_record_counted() returns void language plpgsql as $$
+      begin
+        if coalesce(current_setting('zorvi.record_counted', true), '') <> 'on' then
+          perform set_config('zorvi.record_counted', 'on', true);
+          insert into user_record_changes (id, generation) values (pg_backend_pid(), 1)
+          on conflict (id) do update set generation = user_record_changes.generation + 1;
+        end if;
+      end
     $$`.execute(db);
   for (const [name, body] of Object.entries(functions)) {
     await sql.raw(`create function ${name}() returns trigger language plpgsql as $$ ${body} $$`).execute(db);
