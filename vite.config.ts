@@ -214,7 +214,13 @@ export default defineConfig({
       },
       // The server's tests once more, each server on a schema of its own in that database.
       ...(process.env.ZORVI_TEST_DATABASE_URL
-        ? [{ extends: true as const, test: { name: 'postgres', include: ['server/**/*.test.ts'] } }]
+        ? [
+            {
+              extends: true as const,
+              // A server on PostgreSQL starts with a round trip per statement of its schema.
+              test: { name: 'postgres', include: ['server/**/*.test.ts'], testTimeout: 20_000 },
+            },
+          ]
         : []),
     ],
   },

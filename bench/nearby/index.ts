@@ -124,6 +124,19 @@ export async function run(): Promise<Row[]> {
   try {
     const sqlite = await crowdServer(dataDir, { ZORVI_DATABASE: database });
     servers.push(sqlite.app);
+    // Without compression, then as a browser asks for it (the reply is about 100 KB of JSON).
+    const onSqlite: Record<string, number[]> = {};
+    for (const encoding of ['identity', 'gzip', 'br']) onSqlite[encoding] = await sqlite.ask(encoding);
+
+    // The same crowd on PostgreSQL, beside SQLite's figure and the full scan's, in the same run.
+    const onPostgres = await crowdServer(path.join(dataDir, 'postgres'), {
+      ZORVI_DATABASE_URL: postgres.url,
+    });
+    servers.push(onPostgres.app);
+    if (onPostgres.first !== sqlite.first) throw new Error('PostgreSQL answered other users than SQLite');
+    const postgresTimes = await onPostgres.ask('identity');
+
+    // Last, as the routes would idle meanwhile.
     const peer = fullScanSearch(sqlite.app, database, crowdCentre, {
       callerId: sqlite.id,
       gender: 'Woman',
@@ -134,59 +147,39 @@ export async function run(): Promise<Row[]> {
     });
     const scan = await timed(() => peer.search());
     peer.close();
-    // Without compression, then as a browser asks for it (the reply is about 100 KB of JSON).
-    const rows: Row[] = [];
+
     const figureOf = (encoding: string) =>
       `nearbySearch, ${sqlite.listed.length} of ${crowdSize} users, ${encoding}`;
-    const onSqlite: Record<string, number[]> = {};
-    for (const encoding of ['identity', 'gzip', 'br']) {
-      const times = await sqlite.ask(encoding);
-      onSqlite[encoding] = times;
-      rows.push(
-        row('nearby', `${figureOf(encoding)}, p50`, 'ms', at(times, 0.5), at(scan, 0.5), {
-          text: 'p50 ≤ 10 ms',
-          met: (value) => value <= 10,
-        }),
-        row('nearby', `${figureOf(encoding)}, p99`, 'ms', at(times, 0.99), at(scan, 0.99)),
-      );
-    }
-
-    // The same crowd on PostgreSQL, beside SQLite's figure and the full scan's, in the same run.
-    const onPostgres = await crowdServer(path.join(dataDir, 'postgres'), {
-      ZORVI_DATABASE_URL: postgres.url,
-    });
-    servers.push(onPostgres.app);
-    if (onPostgres.first !== sqlite.first) throw new Error('PostgreSQL answered other users than SQLite');
-    const times = await onPostgres.ask('identity');
-    const sqliteP50 = at(onSqlite.identity, 0.5);
+    const rows = Object.entries(onSqlite).flatMap(([encoding, times]) => [
+      row('nearby', `${figureOf(encoding)}, p50`, 'ms', at(times, 0.5), at(scan, 0.5), {
+        text: 'p50 ≤ 10 ms',
+        met: (value) => value <= 10,
+      }),
+      row('nearby', `${figureOf(encoding)}, p99`, 'ms', at(times, 0.99), at(scan, 0.99)),
+    ]);
+    const onPostgresFigure = `${figureOf('identity')}, PostgreSQL`;
+    const postgresP50 = at(postgresTimes, 0.5);
     rows.push(
       row(
         'nearby',
-        `${figureOf('identity')}, PostgreSQL, p50 (peer: SQLite)`,
+        `${onPostgresFigure}, p50 (peer: SQLite)`,
         'ms',
-        at(times, 0.5),
-        sqliteP50,
+        postgresP50,
+        at(onSqlite.identity, 0.5),
         {
           text: '≤ 1.5× SQLite',
           met: (_, ratio) => ratio <= 1.5,
         },
       ),
+      row('nearby', `${onPostgresFigure}, p50 (peer: full scan)`, 'ms', postgresP50, at(scan, 0.5), {
+        text: '≤ 0.1× scan',
+        met: (_, ratio) => ratio <= 0.1,
+      }),
       row(
         'nearby',
-        `${figureOf('identity')}, PostgreSQL, p50 (peer: full scan)`,
+        `${onPostgresFigure}, p99 (peer: SQLite)`,
         'ms',
-        at(times, 0.5),
-        at(scan, 0.5),
-        {
-          text: '≤ 0.1× scan',
-          met: (_, ratio) => ratio <= 0.1,
-        },
-      ),
-      row(
-        'nearby',
-        `${figureOf('identity')}, PostgreSQL, p99 (peer: SQLite)`,
-        'ms',
-        at(times, 0.99),
+        at(postgresTimes, 0.99),
         at(onSqlite.identity, 0.99),
       ),
     );

@@ -5,10 +5,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { onTestFinished } from 'vitest';
+import { afterAll, onTestFinished } from 'vitest';
 import { buildServer } from '../app';
 import { readServerSettings } from '../settings';
-import { createTestSchema } from './postgresSchema';
+import { dropTestSchemas, leaseTestSchema } from './postgresSchema';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -19,6 +19,9 @@ export interface TestServer {
 
 export const publicUrl = 'http://zorvi.test';
 
+// The file's PostgreSQL schemas go when its tests are done.
+afterAll(dropTestSchemas);
+
 /** `extend` may add test routes before the server gets ready. */
 export async function build(
   env: Record<string, string> = {},
@@ -26,7 +29,7 @@ export async function build(
 ): Promise<TestServer> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'zorvi-test-'));
   const postgresUrl = process.env.ZORVI_TEST_DATABASE_URL;
-  const schema = postgresUrl ? await createTestSchema(postgresUrl) : undefined;
+  const schema = postgresUrl ? await leaseTestSchema(postgresUrl) : undefined;
   const settings = readServerSettings({
     ZORVI_DATA_DIR: dataDir,
     ZORVI_DATABASE: ':memory:',
