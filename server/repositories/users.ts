@@ -2,6 +2,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database, NewUser, UserRow } from '../db/schema';
 import { foldKey } from './keys';
+import { lockUser } from './relatedUsers';
 
 /** A user as records are built from: every column but the secrets, with the profile photo's names. */
 export type UserProfileRow = Omit<UserRow, 'password_hash' | 'username_key' | 'email_key'> & {
@@ -106,6 +107,10 @@ export function createUsersRepository(db: Kysely<Database>) {
     },
 
     createUnlessNameTaken,
+
+    /** Holds the user's row until the transaction ends, so that changes that read the user first
+     * (its photos) take turns. */
+    lock: (id: number) => lockUser(db, id),
 
     async updateProfile(id: number, changes: ProfileChanges): Promise<void> {
       await db

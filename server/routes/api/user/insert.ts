@@ -64,7 +64,10 @@ export function insert(app: FastifyInstance): MethodHandler<Body> {
           face_user_name: identity?.provider === 'facebook' ? identity.providerUserId : faceUserName || null,
         });
         if (id === undefined) return undefined;
-        if (identity) await repos.socialAccounts.link(identity.provider, identity.providerUserId, id);
+        // The check above may race another sign-up of the same account: the link decides.
+        if (identity && !(await repos.socialAccounts.link(identity.provider, identity.providerUserId, id))) {
+          throw new HttpError(409, 'this account exists already');
+        }
         await app.startSession(reply, id, repos);
         return repos.users.findById(id);
       });
