@@ -72,7 +72,8 @@ export async function fillCrowdPostgres(url: string, count: number): Promise<voi
       );
     }
     await client.query('commit');
-    await client.query('analyze');
+    // As autovacuum would in time: statistics, and the pages marked for index-only reads.
+    await client.query('vacuum analyze');
   } finally {
     await client.end();
   }

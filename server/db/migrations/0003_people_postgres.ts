@@ -30,7 +30,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     lat double precision not null,
     lon double precision not null
   )`.execute(db);
-  await sql`create index user_points_point on user_points using gist (point)`.execute(db);
+  // With the columns a search reads, so it reads the index alone.
+  await sql`create index user_points_point on user_points using gist (point) include (id, lat, lon)`.execute(
+    db,
+  );
 
   await sql
     .raw(
