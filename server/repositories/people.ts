@@ -98,7 +98,7 @@ function genderRange(genders: readonly string[]): [number, number] {
 
 const radiansPerDegree = Math.PI / 180;
 
-/** The position index: SQLite's R*Tree or PostgreSQL's points. */
+/** The position index: SQLite's R*Tree or PostgreSQL's boxes of `cube`. */
 type PositionIndex = 'user_positions' | 'user_points';
 
 /** The haversine of the angle from `centre` to the cell centres of the position index, in SQL:
@@ -114,7 +114,7 @@ function haversineFrom({ latitude, longitude }: Position, index: PositionIndex) 
       * pow(sin((${lon} - ${longitude}) * ${half}), 2))`;
 }
 
-/** A point or corner of PostgreSQL's position index. */
+/** A corner of a search box of PostgreSQL's position index. */
 const cubePoint = (coordinates: number[]) =>
   sql`array[${sql.join(coordinates.map((value) => sql`${value}::float8`))}]`;
 
@@ -142,7 +142,6 @@ export function createPeopleRepository(db: Kysely<Database>) {
           .select(sql<number>`coalesce(sum(generation), 0)::bigint`.as('generation'))
       : db.selectFrom('user_record_changes').select('generation')
   ).compile();
-  const unindexed = !postgres;
 
   const profiles = () =>
     db.selectFrom('users').leftJoin('photos', 'photos.id', 'users.profile_photo_id').select(publicColumns);
@@ -312,7 +311,7 @@ export function createPeopleRepository(db: Kysely<Database>) {
       return db
         .selectFrom('users')
         .select(['users.id', 'users.record_version'])
-        .where(matches(filter, !unindexed))
+        .where(matches(filter, postgres))
         .orderBy('users.id', 'desc')
         .limit(limit)
         .execute();
