@@ -25,8 +25,10 @@ export function openSqlite(file: string): Kysely<Database> {
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
 }
 
-export function openDatabase({ database, databaseUrl }: DatabaseLocation): Kysely<Database> {
-  return databaseUrl ? openPostgres(databaseUrl) : openSqlite(database);
+/** A text names an SQLite file, as callers that know no other engine give it. */
+export function openDatabase(location: string | DatabaseLocation): Kysely<Database> {
+  if (typeof location === 'string') return openSqlite(location);
+  return location.databaseUrl ? openPostgres(location.databaseUrl) : openSqlite(location.database);
 }
 
 export function migrateToLatest(db: Kysely<Database>): Promise<void> {
