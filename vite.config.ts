@@ -208,6 +208,8 @@ function loadAfterFirstPaint(): Plugin {
 const startViews =
   /[\\/]app[\\/](App\.vue|views[\\/](OverlayHost|init|emptyScreen|menu|home|parts[\\/](ScreenButtons|TabButton))\.vue|views[\\/]registry\.ts)|plugin-vue:export-helper/;
 
+const testFiles = ['app/**/*.test.ts', 'server/**/*.test.ts'];
+
 // The server answers the API, the discovery endpoint and the pictures; in development
 // Vite serves the app and hands everything else to it.
 const serverAddress = process.env.ZORVI_DEV_SERVER ?? 'http://localhost:8080';
@@ -282,8 +284,24 @@ export default defineConfig({
   },
   test: {
     root: '.',
-    include: ['app/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    projects: [
+      {
+        extends: true,
+        // On SQLite, also when PostgreSQL is at hand for the project below.
+        test: { name: 'sqlite', include: testFiles, env: { ZORVI_TEST_DATABASE_URL: '' } },
+      },
+      // The server's tests once more, each server on a schema of its own in that database.
+      ...(process.env.ZORVI_TEST_DATABASE_URL
+        ? [
+            {
+              extends: true as const,
+              // A server on PostgreSQL starts with a round trip per statement of its schema.
+              test: { name: 'postgres', include: ['server/**/*.test.ts'], testTimeout: 20_000 },
+            },
+          ]
+        : []),
+    ],
   },
 });

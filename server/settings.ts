@@ -13,6 +13,8 @@ export interface ServerSettings {
   dataDir: string;
   /** SQLite file, or ":memory:". */
   database: string;
+  /** A `postgres://` address: PostgreSQL instead of the SQLite file; null without. */
+  databaseUrl: string | null;
   /** The built app, served at "/". */
   appDir: string;
   /** Users' pictures: one folder that every server process reads and writes. */
@@ -110,6 +112,15 @@ function text(env: Env, name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+function databaseUrl(value: string | undefined): string | null {
+  if (value === undefined || value === '') return null;
+  const { protocol } = new URL(value);
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:') {
+    throw new Error(`ZORVI_DATABASE_URL must be a postgres:// address, not a ${protocol} one`);
+  }
+  return value;
+}
+
 function publicUrl(value: string | undefined): string | null {
   if (value === undefined || value === '') return null;
   const url = new URL(value);
@@ -188,6 +199,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     publicUrl: publicUrl(env.ZORVI_PUBLIC_URL),
     dataDir,
     database: text(env, 'ZORVI_DATABASE', path.join(dataDir, 'zorvi.sqlite')),
+    databaseUrl: databaseUrl(env.ZORVI_DATABASE_URL),
     appDir: text(env, 'ZORVI_BUILT_APP_DIR', path.join('dist', 'app')),
     mediaDir: text(env, 'ZORVI_MEDIA_DIR', storedMediaDir(dataDir)),
     redisUrl: redisUrl(env.ZORVI_REDIS_URL),

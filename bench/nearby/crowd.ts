@@ -36,6 +36,30 @@ function positions(count: number): Position[] {
   });
 }
 
+/** One user of the crowd: user `id` has photo `id` when it has one and location `id`. */
+export interface CrowdUser {
+  id: number;
+  name: string;
+  age: number;
+  gender: 'Man' | 'Woman';
+  photo: number | null;
+  mapState: number;
+  position: Position;
+  cell: Position;
+}
+
+export function crowdUsers(count: number): CrowdUser[] {
+  const next = seededRandom(7);
+  return positions(count).map((position, index) => {
+    const id = index + 1;
+    const photo = next() < 0.7 ? id : null;
+    const age = 18 + Math.floor(next() * 43);
+    const gender = next() < 0.5 ? 'Man' : 'Woman';
+    const mapState = next() < 0.5 ? 1 : 0;
+    return { id, name: `crowd${id}`, age, gender, photo, mapState, position, cell: snapToCell(position) };
+  });
+}
+
 export function fillCrowd(file: string, count: number): void {
   const db = new SQLite(file);
   db.pragma('foreign_keys = OFF');
@@ -47,22 +71,16 @@ export function fillCrowd(file: string, count: number): void {
   // The position index follows the locations by trigger.
   const addLocation = db.prepare(`insert into locations (id, user_id, latitude, longitude, cell_latitude,
     cell_longitude, location_time, stored_at) values (?, ?, ?, ?, ?, ?, '2026-01-01 12:00:00', ?)`);
-  const next = seededRandom(7);
   const now = Date.now();
   db.transaction(() => {
-    positions(count).forEach((position, index) => {
-      const id = index + 1;
-      const name = `crowd${id}`;
-      const photo = next() < 0.7 ? id : null;
+    for (const { id, name, age, gender, photo, mapState, position, cell } of crowdUsers(count)) {
       if (photo) addPhoto.run(id, id, now);
       addUser.run(
-        ...[id, name, name, `${name}@example.org`, `${name}@example.org`, 18 + Math.floor(next() * 43)],
-        ...[next() < 0.5 ? 'Man' : 'Woman', photo, id, next() < 0.5 ? 1 : 0],
+        ...[id, name, name, `${name}@example.org`, `${name}@example.org`, age, gender, photo, id, mapState],
         ...[position.latitude, position.longitude, now],
       );
-      const cell = snapToCell(position);
       addLocation.run(id, id, position.latitude, position.longitude, cell.latitude, cell.longitude, now);
-    });
+    }
   })();
   db.close();
 }

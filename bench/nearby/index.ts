@@ -1,11 +1,15 @@
 // "nearbySearch" through the HTTP route over 100,000 users, against a full scan of the same
-// table as its peer. Goal: p50 under 10 ms.
+// table as its peer. Goal: p50 under 10 ms. The same crowd on PostgreSQL, beside SQLite and the
+// full scan: p50 at most 1.5× SQLite's and a tenth of the scan's.
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/app';
 import { readServerSettings } from '../../server/settings';
+import { startPostgres } from '../postgres';
 import { crowdCentre, fillCrowd } from './crowd';
+import { fillCrowdPostgres } from './crowdPostgres';
 import { fullScanSearch } from './fullScan';
 import { row, type Row } from '../table';
 
@@ -44,88 +48,145 @@ function client(base: string) {
     });
 }
 
-export async function run(): Promise<Row[]> {
-  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'zorvi-bench-'));
-  const database = path.join(dataDir, 'bench.sqlite');
+/** A server on the engine over the crowd, its first Nearby answer, and the means to ask again. */
+async function crowdServer(
+  dataDir: string,
+  engine: { ZORVI_DATABASE: string } | { ZORVI_DATABASE_URL: string },
+) {
   const settings = readServerSettings({
     ZORVI_DATA_DIR: dataDir,
-    ZORVI_DATABASE: database,
     ZORVI_DEMO_USERS: 'false',
     ZORVI_SCRYPT_COST: '1024',
     ZORVI_LOG_LEVEL: 'error',
     ZORVI_BUILT_APP_DIR: path.join(dataDir, 'no-app'),
+    ...engine,
   });
   const app = await buildServer(settings);
+  const filling = performance.now();
+  if ('ZORVI_DATABASE_URL' in engine) await fillCrowdPostgres(engine.ZORVI_DATABASE_URL, crowdSize);
+  else fillCrowd(engine.ZORVI_DATABASE, crowdSize);
+  console.log(`${crowdSize} users filled in ${((performance.now() - filling) / 1000).toFixed(1)} s`);
+  const post = client(await app.listen({ port: 0, host: '127.0.0.1' }));
+
+  const signedUp = await post('user.php', {
+    method: 'insert',
+    username: 'bench-user',
+    password: 'bench-pass',
+    email: 'bench@example.org',
+    registration_type: 1,
+  });
+  const [{ id }] = (await signedUp.json()) as { id: number }[];
+  const cookie = signedUp.headers.getSetCookie()[0].split(';')[0];
+  await post(
+    'user.php',
+    { method: 'update', id, email: 'bench@example.org', age: 30, gender: 'Man' },
+    cookie,
+  );
+  const { latitude, longitude } = crowdCentre;
+  const location = {
+    method: 'insert',
+    latitude,
+    longitude,
+    user_id: id,
+    location_time: '2026-01-01 12:00:00',
+  };
+  await post('location.php', location, cookie);
+
+  // The app's default settings for a man: women aged 18 to 40 within 500 km.
+  const search = {
+    method: 'nearbySearch',
+    id,
+    man_gender: '',
+    woman_gender: 'Woman',
+    with_image: '',
+    age_from: 18,
+    age_to: 40,
+    distance: 500,
+  };
+  const first = await (await post('user.php', search, cookie)).text();
+  const listed = JSON.parse(first) as { id: number; distance: number }[];
+  console.log(`one answer: ${listed.length} users, ${listed[0].distance} to ${listed.at(-1)?.distance} km`);
+  return {
+    app,
+    id,
+    first,
+    listed,
+    ask: (encoding: string) =>
+      timed(async () => (await post('user.php', search, cookie, encoding)).arrayBuffer()),
+  };
+}
+
+export async function run(): Promise<Row[]> {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'zorvi-bench-'));
+  const database = path.join(dataDir, 'bench.sqlite');
+  const postgres = await startPostgres();
+  const servers: FastifyInstance[] = [];
   try {
-    const filling = performance.now();
-    fillCrowd(database, crowdSize);
-    console.log(`${crowdSize} users filled in ${((performance.now() - filling) / 1000).toFixed(1)} s`);
-    const post = client(await app.listen({ port: 0, host: '127.0.0.1' }));
+    const sqlite = await crowdServer(dataDir, { ZORVI_DATABASE: database });
+    servers.push(sqlite.app);
+    // Without compression, then as a browser asks for it (the reply is about 100 KB of JSON).
+    const onSqlite: Record<string, number[]> = {};
+    for (const encoding of ['identity', 'gzip', 'br']) onSqlite[encoding] = await sqlite.ask(encoding);
 
-    const signedUp = await post('user.php', {
-      method: 'insert',
-      username: 'bench-user',
-      password: 'bench-pass',
-      email: 'bench@example.org',
-      registration_type: 1,
+    // The same crowd on PostgreSQL, beside SQLite's figure and the full scan's, in the same run.
+    const onPostgres = await crowdServer(path.join(dataDir, 'postgres'), {
+      ZORVI_DATABASE_URL: postgres.url,
     });
-    const [{ id }] = (await signedUp.json()) as { id: number }[];
-    const cookie = signedUp.headers.getSetCookie()[0].split(';')[0];
-    await post(
-      'user.php',
-      { method: 'update', id, email: 'bench@example.org', age: 30, gender: 'Man' },
-      cookie,
-    );
-    const { latitude, longitude } = crowdCentre;
-    const location = {
-      method: 'insert',
-      latitude,
-      longitude,
-      user_id: id,
-      location_time: '2026-01-01 12:00:00',
-    };
-    await post('location.php', location, cookie);
+    servers.push(onPostgres.app);
+    if (onPostgres.first !== sqlite.first) throw new Error('PostgreSQL answered other users than SQLite');
+    const postgresTimes = await onPostgres.ask('identity');
 
-    // The app's default settings for a man: women aged 18 to 40 within 500 km.
-    const search = {
-      method: 'nearbySearch',
-      id,
-      man_gender: '',
-      woman_gender: 'Woman',
-      with_image: '',
-      age_from: 18,
-      age_to: 40,
-      distance: 500,
-    };
-    const first = (await (await post('user.php', search, cookie)).json()) as { distance: number }[];
-    console.log(`one answer: ${first.length} users, ${first[0].distance} to ${first.at(-1)?.distance} km`);
-
-    const peer = fullScanSearch(app, database, crowdCentre, {
-      callerId: id,
+    // Last, as the routes would idle meanwhile.
+    const peer = fullScanSearch(sqlite.app, database, crowdCentre, {
+      callerId: sqlite.id,
       gender: 'Woman',
       ageFrom: 18,
       ageTo: 40,
       reachKm: 500,
-      limit: first.length,
+      limit: sqlite.listed.length,
     });
     const scan = await timed(() => peer.search());
     peer.close();
-    // Without compression, then as a browser asks for it (the reply is about 100 KB of JSON).
-    const rows: Row[] = [];
-    for (const encoding of ['identity', 'gzip', 'br']) {
-      const times = await timed(async () => (await post('user.php', search, cookie, encoding)).arrayBuffer());
-      const figure = `nearbySearch, ${first.length} of ${crowdSize} users, ${encoding}`;
-      rows.push(
-        row('nearby', `${figure}, p50`, 'ms', at(times, 0.5), at(scan, 0.5), {
-          text: 'p50 ≤ 10 ms',
-          met: (value) => value <= 10,
-        }),
-        row('nearby', `${figure}, p99`, 'ms', at(times, 0.99), at(scan, 0.99)),
-      );
-    }
+
+    const figureOf = (encoding: string) =>
+      `nearbySearch, ${sqlite.listed.length} of ${crowdSize} users, ${encoding}`;
+    const rows = Object.entries(onSqlite).flatMap(([encoding, times]) => [
+      row('nearby', `${figureOf(encoding)}, p50`, 'ms', at(times, 0.5), at(scan, 0.5), {
+        text: 'p50 ≤ 10 ms',
+        met: (value) => value <= 10,
+      }),
+      row('nearby', `${figureOf(encoding)}, p99`, 'ms', at(times, 0.99), at(scan, 0.99)),
+    ]);
+    const onPostgresFigure = `${figureOf('identity')}, PostgreSQL`;
+    const postgresP50 = at(postgresTimes, 0.5);
+    rows.push(
+      row(
+        'nearby',
+        `${onPostgresFigure}, p50 (peer: SQLite)`,
+        'ms',
+        postgresP50,
+        at(onSqlite.identity, 0.5),
+        {
+          text: '≤ 1.5× SQLite',
+          met: (_, ratio) => ratio <= 1.5,
+        },
+      ),
+      row('nearby', `${onPostgresFigure}, p50 (peer: full scan)`, 'ms', postgresP50, at(scan, 0.5), {
+        text: '≤ 0.1× scan',
+        met: (_, ratio) => ratio <= 0.1,
+      }),
+      row(
+        'nearby',
+        `${onPostgresFigure}, p99 (peer: SQLite)`,
+        'ms',
+        at(postgresTimes, 0.99),
+        at(onSqlite.identity, 0.99),
+      ),
+    );
     return rows;
   } finally {
-    await app.close();
+    for (const server of servers) await server.close();
+    await postgres.stop();
     await rm(dataDir, { recursive: true, force: true });
   }
 }

@@ -1,6 +1,7 @@
 // The real server in a process of its own, as a benchmark needs it: a fresh data folder, a crowd of
-// users written straight into its database, and sessions made through its own repositories for the
-// first of them. Reports its address and the sessions; answers "rss" with its resident memory and
+// users written straight into its database (SQLite's file, or the PostgreSQL database at
+// BENCH_DATABASE_URL), and sessions made through its own repositories for the first of them.
+// Reports its address and the sessions; answers "rss" with its resident memory and
 // "passwordChecks" with the number of passwords it has checked. Several of them share one database
 // with BENCH_SHARED_DIR: the one given a crowd fills it.
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -11,6 +12,7 @@ import { buildServer } from '../../server/app';
 import { sessionCookie } from '../../server/plugins/sessions';
 import { readServerSettings } from '../../server/settings';
 import { fillCrowd } from '../nearby/crowd';
+import { fillCrowdPostgres } from '../nearby/crowdPostgres';
 
 export interface ProductReady {
   url: string;
@@ -20,6 +22,7 @@ export interface ProductReady {
 
 const crowd = Number(process.env.BENCH_CROWD ?? 0);
 const sessionCount = Number(process.env.BENCH_SESSIONS ?? 0);
+const postgresUrl = process.env.BENCH_DATABASE_URL ?? '';
 const dataDir = await mkdtemp(path.join(os.tmpdir(), 'zorvi-bench-'));
 const database = path.join(process.env.BENCH_SHARED_DIR ?? dataDir, 'bench.sqlite');
 const settings = readServerSettings({
@@ -29,6 +32,7 @@ const settings = readServerSettings({
   ...process.env,
   ZORVI_DATA_DIR: dataDir,
   ZORVI_DATABASE: database,
+  ZORVI_DATABASE_URL: postgresUrl,
   ZORVI_HOST: '127.0.0.1',
   ZORVI_PORT: '0',
 });
@@ -40,7 +44,8 @@ app.passwords.verify = (password, stored) => {
   passwordChecks += 1;
   return verify(password, stored);
 };
-if (crowd > 0) fillCrowd(database, crowd);
+if (crowd > 0 && postgresUrl) await fillCrowdPostgres(postgresUrl, crowd);
+else if (crowd > 0) fillCrowd(database, crowd);
 await app.listen({ port: 0, host: '127.0.0.1' });
 const address = app.server.address();
 if (typeof address !== 'object' || !address) throw new Error('not listening');

@@ -1,10 +1,12 @@
 // "most_popular" and "peopleSearch" under load with 10,000 users, beside a bare Fastify route that
-// answers the very same JSON from memory. Goal: at least half the peer's requests a second.
+// answers the very same JSON from memory, on SQLite and again on PostgreSQL. Goal: at least half
+// the peer's requests a second.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { failedNote, load, post, tooManyFailed, type Fields, type Load } from '../cannon';
 import { startChild, type Child } from '../children';
+import { startPostgres } from '../postgres';
 import type { ProductReady } from '../servers/product';
 import { row, type Row } from '../table';
 
@@ -17,6 +19,7 @@ const atLeastHalf = (load: Load) => ({
 export async function run(): Promise<Row[]> {
   const folder = await mkdtemp(path.join(os.tmpdir(), 'zorvi-bench-api-'));
   const children: Child<unknown>[] = [];
+  const postgres = await startPostgres();
   try {
     const product = await startChild<ProductReady>(path.join(import.meta.dirname, '../servers/product.ts'), {
       BENCH_CROWD: String(crowd),
@@ -51,9 +54,11 @@ export async function run(): Promise<Row[]> {
     children.push(bare);
 
     const rows: Row[] = [];
+    const peers: Record<string, Load> = {};
     for (const [method, fields] of Object.entries(methods)) {
       const measured = await load(productUrl, fields, { cookie: caller.cookie });
       const peer = await load(`${bare.ready.url}/api/user.php`, fields);
+      peers[method] = peer;
       const records = (JSON.parse(replies[method]) as unknown[]).length;
       rows.push(
         row(
@@ -67,9 +72,41 @@ export async function run(): Promise<Row[]> {
         row('user.php', `${method} p99`, 'ms', measured.p99Ms, peer.p99Ms),
       );
     }
+    await product.stop();
+
+    // The same crowd and lists with the server on PostgreSQL, beside the same bare route.
+    const onPostgres = await startChild<ProductReady>(
+      path.join(import.meta.dirname, '../servers/product.ts'),
+      {
+        BENCH_CROWD: String(crowd),
+        BENCH_SESSIONS: '1',
+        BENCH_DATABASE_URL: postgres.url,
+      },
+    );
+    children.push(onPostgres);
+    const [pgCaller] = onPostgres.ready.sessions;
+    const pgUrl = `${onPostgres.ready.url}/api/user.php`;
+    for (const [method, fields] of Object.entries(methods)) {
+      // Users 1, 2 ... on both: the same caller, the same fields.
+      const answer = await post(pgUrl, fields, pgCaller.cookie);
+      if (answer !== replies[method]) throw new Error(`PostgreSQL answered ${method} otherwise than SQLite`);
+      const measured = await load(pgUrl, fields, { cookie: pgCaller.cookie });
+      rows.push(
+        row(
+          'user.php',
+          `${method} on PostgreSQL${failedNote(measured)}`,
+          'req/s',
+          measured.perSecond,
+          peers[method].perSecond,
+          atLeastHalf(measured),
+        ),
+        row('user.php', `${method} on PostgreSQL p99`, 'ms', measured.p99Ms, peers[method].p99Ms),
+      );
+    }
     return rows;
   } finally {
     await Promise.all(children.map((child) => child.stop()));
+    await postgres.stop();
     await rm(folder, { recursive: true, force: true });
   }
 }

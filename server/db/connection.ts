@@ -1,12 +1,22 @@
-// Opens the SQLite database and brings its schema up to date.
+// Opens the database (an SQLite file by default, PostgreSQL by address) and brings its schema up
+// to date.
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import type { Database } from './schema';
 import { createPrivateFile } from '../privateFiles';
 import { migrationProvider } from './migrations';
+import { openPostgres } from './postgres';
+import { underSetupLock } from './setupLock';
 import { cachingStatements } from './statementCache';
 
-export function openDatabase(file: string): Kysely<Database> {
+export interface DatabaseLocation {
+  /** SQLite file, or ":memory:". */
+  database: string;
+  /** A `postgres://` address; null: the SQLite file. */
+  databaseUrl: string | null;
+}
+
+export function openSqlite(file: string): Kysely<Database> {
   if (file !== ':memory:') createPrivateFile(file);
   const sqlite = new SQLite(file);
   if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
@@ -14,7 +24,15 @@ export function openDatabase(file: string): Kysely<Database> {
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
 }
 
-export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
-  const { error } = await new Migrator({ db, provider: migrationProvider }).migrateToLatest();
-  if (error) throw error instanceof Error ? error : new Error(`migration failed: ${String(error)}`);
+/** A text names an SQLite file, as callers that know no other engine give it. */
+export function openDatabase(location: string | DatabaseLocation): Kysely<Database> {
+  if (typeof location === 'string') return openSqlite(location);
+  return location.databaseUrl ? openPostgres(location.databaseUrl) : openSqlite(location.database);
+}
+
+export function migrateToLatest(db: Kysely<Database>): Promise<void> {
+  return underSetupLock(db, async () => {
+    const { error } = await new Migrator({ db, provider: migrationProvider }).migrateToLatest();
+    if (error) throw error instanceof Error ? error : new Error(`migration failed: ${String(error)}`);
+  });
 }

@@ -56,7 +56,8 @@ export interface ServerKeysTable {
   created_at: number;
 }
 
-/** One row: counts every change to what any user record shows. */
+/** Counts every change to what any user record shows: on SQLite one row; on PostgreSQL one per
+ * counting connection (`id` its server process), the count their sum. */
 export interface UserRecordChangesTable {
   id: number;
   generation: number;
@@ -76,7 +77,7 @@ export interface LocationsTable {
   stored_at: number;
 }
 
-/** R*Tree of users with a position, as points: the cell centre, then the codes of gender
+/** SQLite's R*Tree of users with a position, as points: the cell centre, then the codes of gender
  * (0 "Man", 1 "Woman", 2 other), age (-1 unknown) and photo (1 with one); `id` is the user's. */
 export interface UserPositionsTable {
   id: number;
@@ -91,6 +92,15 @@ export interface UserPositionsTable {
   min_photo: number;
   max_photo: number;
   /** The cell centre, exact. */
+  lat: number;
+  lon: number;
+}
+
+/** PostgreSQL's position index: the same five dimensions as `user_positions`, as one small `cube`
+ * box around each user's point (db/pointBoxes.ts). */
+export interface UserPointsTable {
+  id: number;
+  point: string;
   lat: number;
   lon: number;
 }
@@ -246,6 +256,7 @@ export interface Database {
   reports: ReportsTable;
   locations: LocationsTable;
   user_positions: UserPositionsTable;
+  user_points: UserPointsTable;
   user_names: UserNamesTable;
   chat_conversations: ChatConversationsTable;
   chat_messages: ChatMessagesTable;

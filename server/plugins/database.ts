@@ -16,7 +16,7 @@ declare module 'fastify' {
 
 export default fp(
   async (app) => {
-    const db = openDatabase(app.settings.database);
+    const db = openDatabase(app.settings);
     app.addHook('onClose', () => db.destroy());
     await migrateToLatest(db);
     app.decorate('db', db);

@@ -1,11 +1,15 @@
-// A new, empty database gets the demo users, unless they are turned off.
+// A new, empty database gets the demo users, unless they are turned off. Servers starting
+// together on one database take turns, so only the first fills it.
 import fp from 'fastify-plugin';
+import { underSetupLock } from '../db/setupLock';
 import { seedDemoUsers } from '../demo/seed';
 
 export default fp(
   async (app) => {
-    if (!app.settings.demoUsers || (await app.repos.users.count()) > 0) return;
-    await seedDemoUsers(app);
+    if (!app.settings.demoUsers) return;
+    await underSetupLock(app.db, async () => {
+      if ((await app.repos.users.count()) === 0) await seedDemoUsers(app);
+    });
   },
   { name: 'demo-users', dependencies: ['database', 'passwords'] },
 );

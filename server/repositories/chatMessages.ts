@@ -76,16 +76,9 @@ export function createChatMessagesRepository(db: Kysely<Database>) {
      * message's id and changes nothing. */
     add(message: NewChatMessage): Promise<{ id: number; added: boolean }> {
       return atomically(db, async (trx) => {
-        if (message.clientId !== undefined) {
-          const stored = await trx
-            .selectFrom('chat_messages')
-            .select('id')
-            .where('sender_id', '=', message.senderId)
-            .where('client_id', '=', message.clientId)
-            .executeTakeFirst();
-          if (stored) return { id: stored.id, added: false };
-        }
         const { low, high } = sides(message.senderId, message.recipientId);
+        // Also holds the conversation's row until the end, so its messages are stored one after
+        // the other and its newest stays the last one stored.
         const conversation = await trx
           .insertInto('chat_conversations')
           .values({ low_user_id: low, high_user_id: high, last_message_id: 0 })
@@ -94,7 +87,7 @@ export function createChatMessagesRepository(db: Kysely<Database>) {
           )
           .returning('id')
           .executeTakeFirstOrThrow();
-        const { id } = await trx
+        const inserted = await trx
           .insertInto('chat_messages')
           .values({
             conversation_id: conversation.id,
@@ -109,8 +102,20 @@ export function createChatMessagesRepository(db: Kysely<Database>) {
             thumbs_name: message.thumbsName ?? '',
             created_at: Date.now(),
           })
+          // A retry, also one racing the first attempt: the first stored message stands.
+          .onConflict((conflict) => conflict.columns(['sender_id', 'client_id']).doNothing())
           .returning('id')
-          .executeTakeFirstOrThrow();
+          .executeTakeFirst();
+        if (!inserted) {
+          const stored = await trx
+            .selectFrom('chat_messages')
+            .select('id')
+            .where('sender_id', '=', message.senderId)
+            .where('client_id', '=', message.clientId ?? null)
+            .executeTakeFirstOrThrow();
+          return { id: stored.id, added: false };
+        }
+        const { id } = inserted;
         await trx
           .updateTable('chat_conversations')
           .set({ last_message_id: id })

@@ -1,19 +1,25 @@
 import { describe, expect, it } from 'vitest';
+import { person } from '../routes/api/user/peopleTestData';
 import { build, signUp } from '../testing/build';
 
 describe('likes and dislikes repositories', () => {
   it.each([
     ['likes', 'thumb'],
     ['dislikes', 'dislike'],
-  ] as const)('%s added at once by several users all count, a repeat does not', async (repository, count) => {
+  ] as const)('%s added at once by 20 users all count, a repeat does not', async (repository, count) => {
     const { app } = await build();
     const target = await signUp(app, 'Anna');
-    const fans = [await signUp(app, 'Bruno'), await signUp(app, 'Carla'), await signUp(app, 'Dario')];
+    const fans: number[] = [];
+    for (let fan = 0; fan < 20; fan += 1) fans.push(await person(app, `Fan${fan}`));
     const add = (fanId: number) => app.repos[repository].add(target.id, fanId);
 
-    const results = await Promise.all([...fans.map(({ id }) => add(id)), add(fans[0].id)]);
-    expect(results.filter((result) => result.added)).toHaveLength(3);
-    expect((await app.repos.users.findById(target.id))?.[count]).toBe(3);
+    // Each in a transaction of its own: on PostgreSQL, on connections of their own.
+    const results = await Promise.all([...fans.map(add), add(fans[0])]);
+    expect(results.filter((result) => result.added)).toHaveLength(20);
+    expect(Math.max(...results.map((result) => ('thumb' in result ? result.thumb : result.dislike)))).toBe(
+      20,
+    );
+    expect((await app.repos.users.findById(target.id))?.[count]).toBe(20);
   });
 
   it('runs inside a transaction it is given and rolls back with it', async () => {

@@ -1,8 +1,9 @@
 // Data access for likes, one per pair of users. A user's `thumb` is kept equal to the number of
-// their likers: every change and its recount run as one unit, so concurrent likes all count.
+// their likers: every change and its recount run as one unit under the liked user's row lock, so
+// concurrent likes all count.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import { atomically, type RelatedUserRow } from './relatedUsers';
+import { atomically, lockUser, type RelatedUserRow } from './relatedUsers';
 import { profileColumns } from './users';
 
 /** Sets the user's `thumb` to the number of their likers and answers it. */
@@ -50,6 +51,7 @@ export function createLikesRepository(db: Kysely<Database>) {
     /** Records the like unless the pair has one; answers whether it did and the liked user's count. */
     add(likedId: number, likerId: number): Promise<{ added: boolean; thumb: number }> {
       return atomically(db, async (trx) => {
+        await lockUser(trx, likedId);
         const result = await trx
           .insertInto('likes')
           .values({ liked_id: likedId, liker_id: likerId, created_at: Date.now() })
@@ -63,6 +65,7 @@ export function createLikesRepository(db: Kysely<Database>) {
     /** Forgets every like of `likedId`, whose count falls to 0; answers how many there were. */
     removeAllOf(likedId: number): Promise<number> {
       return atomically(db, async (trx) => {
+        await lockUser(trx, likedId);
         const result = await trx.deleteFrom('likes').where('liked_id', '=', likedId).executeTakeFirst();
         await recount(trx, likedId);
         return Number(result.numDeletedRows);

@@ -1,6 +1,7 @@
 // Data access for the people lists: the list filters, the nearest users through the position
 // index, and the user rows that the lists' records are built from.
 import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
+import { engineOf } from '../db/engine';
 import type { Database } from '../db/schema';
 import { boxesAround } from '../geo/boxes';
 import { earthRadiusKm, snapToCell, type Position } from '../geo/grid';
@@ -67,7 +68,7 @@ const firstRadiusKm = 3;
 
 /** The filter's conditions. Without `indexed`, no index serves them (SQLite's unary `+`), so a
  * query ordered by id walks the users newest first and stops at its limit instead of sorting
- * every user of a gender. */
+ * every user of a gender. PostgreSQL's planner weighs that itself from its statistics. */
 function matches(filter: ListFilter & { callerId?: number }, indexed = true) {
   const column = (name: 'gender' | 'age' | 'profile_photo_id') =>
     indexed ? sql.ref(`users.${name}`) : sql`+${sql.ref(`users.${name}`)}`;
@@ -76,8 +77,9 @@ function matches(filter: ListFilter & { callerId?: number }, indexed = true) {
     if (filter.callerId !== undefined) conditions.push(eb('users.id', '!=', filter.callerId));
     if (filter.genders.length > 0) conditions.push(eb(column('gender'), 'in', filter.genders));
     if (filter.withImage) conditions.push(eb(column('profile_photo_id'), 'is not', null));
-    if (filter.ageFrom !== undefined) conditions.push(eb(column('age'), '>=', filter.ageFrom));
-    if (filter.ageTo !== undefined) conditions.push(eb(column('age'), '<=', filter.ageTo));
+    // Ages are whole years: the bounds too, as PostgreSQL compares a whole column with whole numbers.
+    if (filter.ageFrom !== undefined) conditions.push(eb(column('age'), '>=', Math.ceil(filter.ageFrom)));
+    if (filter.ageTo !== undefined) conditions.push(eb(column('age'), '<=', Math.floor(filter.ageTo)));
     return eb.and(conditions);
   };
 }
@@ -96,16 +98,25 @@ function genderRange(genders: readonly string[]): [number, number] {
 
 const radiansPerDegree = Math.PI / 180;
 
+/** The position index: SQLite's R*Tree or PostgreSQL's boxes of `cube`. */
+type PositionIndex = 'user_positions' | 'user_points';
+
 /** The haversine of the angle from `centre` to the cell centres of the position index, in SQL:
  * it grows with the distance, so it orders and bounds searches without the cost of turning it
  * into km for every user read. */
-function haversineFrom({ latitude, longitude }: Position) {
+function haversineFrom({ latitude, longitude }: Position, index: PositionIndex) {
   const cosine = Math.cos(latitude * radiansPerDegree);
   const half = radiansPerDegree / 2;
-  return sql<number>`(pow(sin((user_positions.lat - ${latitude}) * ${half}), 2)
-    + ${cosine} * cos(user_positions.lat * ${radiansPerDegree})
-      * pow(sin((user_positions.lon - ${longitude}) * ${half}), 2))`;
+  const lat = sql.ref(`${index}.lat`);
+  const lon = sql.ref(`${index}.lon`);
+  return sql<number>`(pow(sin((${lat} - ${latitude}) * ${half}), 2)
+    + ${cosine} * cos(${lat} * ${radiansPerDegree})
+      * pow(sin((${lon} - ${longitude}) * ${half}), 2))`;
 }
+
+/** A corner of a search box of PostgreSQL's position index. */
+const cubePoint = (coordinates: number[]) =>
+  sql`array[${sql.join(coordinates.map((value) => sql`${value}::float8`))}]`;
 
 /** The haversine of a distance: below it lie the points closer than `km`. */
 function haversineOf(km: number): number {
@@ -120,22 +131,46 @@ function containing(text: string): string {
 }
 
 export function createPeopleRepository(db: Kysely<Database>) {
-  // Read before every kept list is answered: compiled once, not built anew each time.
-  const generationQuery = db.selectFrom('user_record_changes').select('generation').compile();
+  const postgres = engineOf(db) === 'postgres';
+  const index: PositionIndex = postgres ? 'user_points' : 'user_positions';
+  // Read before every kept list is answered: compiled once, not built anew each time. PostgreSQL
+  // counts in a row per connection.
+  const generationQuery = (
+    postgres
+      ? db
+          .selectFrom('user_record_changes')
+          .select(sql<number>`coalesce(sum(generation), 0)::bigint`.as('generation'))
+      : db.selectFrom('user_record_changes').select('generation')
+  ).compile();
 
   const profiles = () =>
     db.selectFrom('users').leftJoin('photos', 'photos.id', 'users.profile_photo_id').select(publicColumns);
 
   /** Matching users whose cell centre is less than `radiusKm` from `centre`, read from the
-   * position index alone. */
-  function within(filter: PeopleFilter, centre: Position, radiusKm: number) {
-    const haversine = haversineFrom(centre);
+   * position index alone: the bounds of each dimension of the index, then the exact distance. */
+  function bounds(filter: PeopleFilter, centre: Position, radiusKm: number) {
     const [fromGender, toGender] = genderRange(filter.genders);
+    return {
+      boxes: boxesAround(centre, radiusKm),
+      fromGender,
+      toGender,
+      // Whole years, as the ages are.
+      fromAge:
+        filter.ageFrom === undefined ? (filter.ageTo === undefined ? -1 : 0) : Math.ceil(filter.ageFrom),
+      toAge: filter.ageTo === undefined ? maxAge : Math.floor(filter.ageTo),
+      fromPhoto: filter.withImage ? 1 : 0,
+      haversine: haversineFrom(centre, index),
+      closer: haversineOf(radiusKm),
+    };
+  }
+
+  function withinPositions(filter: PeopleFilter, centre: Position, radiusKm: number) {
+    const within = bounds(filter, centre, radiusKm);
     return db
       .selectFrom('user_positions')
       .where((eb) =>
         eb.or(
-          boxesAround(centre, radiusKm).map((box) =>
+          within.boxes.map((box) =>
             eb.and([
               eb('user_positions.max_lat', '>=', box.minLatitude),
               eb('user_positions.min_lat', '<=', box.maxLatitude),
@@ -145,19 +180,42 @@ export function createPeopleRepository(db: Kysely<Database>) {
           ),
         ),
       )
-      .where('user_positions.max_gender', '>=', fromGender)
-      .where('user_positions.min_gender', '<=', toGender)
-      .where('user_positions.max_age', '>=', filter.ageFrom ?? (filter.ageTo === undefined ? -1 : 0))
-      .where('user_positions.min_age', '<=', filter.ageTo ?? maxAge)
-      .where('user_positions.max_photo', '>=', filter.withImage ? 1 : 0)
+      .where('user_positions.max_gender', '>=', within.fromGender)
+      .where('user_positions.min_gender', '<=', within.toGender)
+      .where('user_positions.max_age', '>=', within.fromAge)
+      .where('user_positions.min_age', '<=', within.toAge)
+      .where('user_positions.max_photo', '>=', within.fromPhoto)
       .where('user_positions.id', '!=', filter.callerId)
-      .where((eb) => eb(haversine, '<', haversineOf(radiusKm)));
+      .where((eb) => eb(within.haversine, '<', within.closer));
+  }
+
+  function withinPoints(filter: PeopleFilter, centre: Position, radiusKm: number) {
+    const within = bounds(filter, centre, radiusKm);
+    const { fromGender, toGender, fromAge, toAge, fromPhoto } = within;
+    return db
+      .selectFrom('user_points')
+      .where((eb) =>
+        eb.or(
+          within.boxes.map(
+            (box) =>
+              sql<SqlBool>`user_points.point && cube(
+                ${cubePoint([box.minLatitude, box.minLongitude, fromGender, fromAge, fromPhoto])},
+                ${cubePoint([box.maxLatitude, box.maxLongitude, toGender, toAge, 1])})`,
+          ),
+        ),
+      )
+      .where('user_points.id', '!=', filter.callerId)
+      .where((eb) => eb(within.haversine, '<', within.closer));
   }
 
   async function countWithin(filter: PeopleFilter, centre: Position, radiusKm: number): Promise<number> {
-    const { count } = await within(filter, centre, radiusKm)
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .executeTakeFirstOrThrow();
+    const { count } = postgres
+      ? await withinPoints(filter, centre, radiusKm)
+          .select((eb) => eb.fn.countAll<number>().as('count'))
+          .executeTakeFirstOrThrow()
+      : await withinPositions(filter, centre, radiusKm)
+          .select((eb) => eb.fn.countAll<number>().as('count'))
+          .executeTakeFirstOrThrow();
     return Number(count);
   }
 
@@ -168,23 +226,36 @@ export function createPeopleRepository(db: Kysely<Database>) {
     radiusKm: number,
     limit: number,
   ): Promise<NearEntry[]> {
-    const near = within(filter, centre, radiusKm)
-      .select(['user_positions.id', haversineFrom(centre).as('haversine')])
-      .orderBy('haversine')
-      .orderBy('user_positions.id')
-      .limit(limit)
-      .as('near');
-    // The entries come back as one JSON document built by SQLite: far cheaper than one object
-    // per row through the driver, for lists of hundreds.
+    const columns = [sql.ref<number>(`${index}.id`).as('id'), haversineFrom(centre, index).as('haversine')];
+    const near = postgres
+      ? withinPoints(filter, centre, radiusKm)
+          .select(columns)
+          .orderBy('haversine')
+          .orderBy('id')
+          .limit(limit)
+          .as('near')
+      : withinPositions(filter, centre, radiusKm)
+          .select(columns)
+          .orderBy('haversine')
+          .orderBy('id')
+          .limit(limit)
+          .as('near');
+    // `km` as `distanceKm` and `answeredKm`: whole km, at least 1.
+    const km = (greatest: string, least: string) =>
+      sql`cast(${sql.raw(greatest)}(1, round(2 * ${sql.lit(earthRadiusKm)}
+        * asin(${sql.raw(least)}(1, sqrt(near.haversine))))) as integer)`;
+    // The entries come back as one JSON document built by the database: far cheaper than one
+    // object per row through the driver, for lists of hundreds.
+    const entriesOf = postgres
+      ? sql<string>`coalesce(json_agg(json_build_object('id', users.id,
+          'record_version', users.record_version, 'km', ${km('greatest', 'least')})
+          order by near.haversine, near.id)::text, '[]')`
+      : sql<string>`json_group_array(json_object('id', users.id, 'record_version', users.record_version,
+          'km', ${km('max', 'min')}) order by near.haversine, near.id)`;
     const { entries } = await db
       .selectFrom(near)
       .innerJoin('users', 'users.id', 'near.id')
-      // `km` as `distanceKm` and `answeredKm`: whole km, at least 1.
-      .select(
-        sql<string>`json_group_array(json_object('id', users.id, 'record_version', users.record_version,
-          'km', cast(max(1, round(2 * ${earthRadiusKm} * asin(min(1, sqrt(near.haversine))))) as integer))
-          order by near.haversine, near.id)`.as('entries'),
-      )
+      .select(entriesOf.as('entries'))
       .executeTakeFirstOrThrow();
     return JSON.parse(entries) as NearEntry[];
   }
@@ -240,7 +311,7 @@ export function createPeopleRepository(db: Kysely<Database>) {
       return db
         .selectFrom('users')
         .select(['users.id', 'users.record_version'])
-        .where(matches(filter, false))
+        .where(matches(filter, postgres))
         .orderBy('users.id', 'desc')
         .limit(limit)
         .execute();
@@ -317,8 +388,9 @@ export function createPeopleRepository(db: Kysely<Database>) {
       const folded = foldKey(text);
       const named = profiles().where('users.id', '!=', callerId).orderBy('users.username_key').limit(limit);
       // The name index serves texts of three characters or more, as a phrase that stands for
-      // itself; shorter ones walk the names in order, which the limit soon stops.
-      if ([...folded].length < trigram) {
+      // itself; shorter ones walk the names in order, which the limit soon stops. PostgreSQL's
+      // trigram index serves `like` itself, and its planner chooses.
+      if (postgres || [...folded].length < trigram) {
         return named.where(sql<SqlBool>`users.username_key like ${containing(folded)} escape '\\'`).execute();
       }
       const phrase = `"${folded.replaceAll('"', '""')}"`;

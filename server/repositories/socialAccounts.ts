@@ -16,11 +16,14 @@ export function createSocialAccountsRepository(db: Kysely<Database>) {
       return row?.user_id;
     },
 
-    async link(provider: Provider, providerUserId: string, userId: number): Promise<void> {
-      await db
+    /** False when the provider's account is linked already, also by a sign-up at the same moment. */
+    async link(provider: Provider, providerUserId: string, userId: number): Promise<boolean> {
+      const result = await db
         .insertInto('social_accounts')
         .values({ provider, provider_user_id: providerUserId, user_id: userId, created_at: Date.now() })
-        .execute();
+        .onConflict((conflict) => conflict.columns(['provider', 'provider_user_id']).doNothing())
+        .executeTakeFirst();
+      return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
     },
   };
 }

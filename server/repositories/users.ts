@@ -2,6 +2,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database, NewUser, UserRow } from '../db/schema';
 import { foldKey } from './keys';
+import { lockUser } from './relatedUsers';
 
 /** A user as records are built from: every column but the secrets, with the profile photo's names. */
 export type UserProfileRow = Omit<UserRow, 'password_hash' | 'username_key' | 'email_key'> & {
@@ -44,6 +45,22 @@ export const profileColumns = [
 ] as const;
 
 export function createUsersRepository(db: Kysely<Database>) {
+  /** The new user's id; undefined when the name is taken, also by a sign-up at the same moment. */
+  async function createUnlessNameTaken(user: NewUserInput): Promise<number | undefined> {
+    const created = await db
+      .insertInto('users')
+      .values({
+        ...user,
+        username_key: foldKey(user.username),
+        email_key: foldKey(user.email),
+        created_at: Date.now(),
+      })
+      .onConflict((conflict) => conflict.column('username_key').doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    return created?.id;
+  }
+
   return {
     findById(id: number): Promise<UserProfileRow | undefined> {
       return db
@@ -83,28 +100,17 @@ export function createUsersRepository(db: Kysely<Database>) {
         .execute();
     },
 
-    async isNameTaken(username: string): Promise<boolean> {
-      const row = await db
-        .selectFrom('users')
-        .select('id')
-        .where('username_key', '=', foldKey(username))
-        .executeTakeFirst();
-      return row !== undefined;
-    },
-
     async create(user: NewUserInput): Promise<number> {
-      const { id } = await db
-        .insertInto('users')
-        .values({
-          ...user,
-          username_key: foldKey(user.username),
-          email_key: foldKey(user.email),
-          created_at: Date.now(),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const id = await createUnlessNameTaken(user);
+      if (id === undefined) throw new Error(`the user name ${user.username} is taken`);
       return id;
     },
+
+    createUnlessNameTaken,
+
+    /** Holds the user's row until the transaction ends, so that changes that read the user first
+     * (its photos) take turns. */
+    lock: (id: number) => lockUser(db, id),
 
     async updateProfile(id: number, changes: ProfileChanges): Promise<void> {
       await db

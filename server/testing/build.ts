@@ -1,12 +1,14 @@
-// Boots the real server in-process for a test, with an in-memory database and a throw-away data
+// Boots the real server in-process for a test, with an in-memory database (or, with
+// ZORVI_TEST_DATABASE_URL, a schema of its own in that PostgreSQL database) and a throw-away data
 // folder; closes both when the test ends.
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { onTestFinished } from 'vitest';
+import { afterAll, onTestFinished } from 'vitest';
 import { buildServer } from '../app';
 import { readServerSettings } from '../settings';
+import { dropTestSchemas, leaseTestSchema } from './postgresSchema';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -17,12 +19,17 @@ export interface TestServer {
 
 export const publicUrl = 'http://zorvi.test';
 
+// The file's PostgreSQL schemas go when its tests are done.
+afterAll(dropTestSchemas);
+
 /** `extend` may add test routes before the server gets ready. */
 export async function build(
   env: Record<string, string> = {},
   extend?: (app: FastifyInstance) => void,
 ): Promise<TestServer> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'zorvi-test-'));
+  const postgresUrl = process.env.ZORVI_TEST_DATABASE_URL;
+  const schema = postgresUrl ? await leaseTestSchema(postgresUrl) : undefined;
   const settings = readServerSettings({
     ZORVI_DATA_DIR: dataDir,
     ZORVI_DATABASE: ':memory:',
@@ -30,12 +37,14 @@ export async function build(
     ZORVI_SCRYPT_COST: '1024',
     ZORVI_BUILT_APP_DIR: path.join(dataDir, 'no-app'),
     ZORVI_PUBLIC_URL: publicUrl,
+    ...(schema ? { ZORVI_DATABASE_URL: schema.url } : {}),
     ...env,
   });
   const logs: string[] = [];
   const app = await buildServer(settings, { logStream: { write: (line) => logs.push(line) } });
   onTestFinished(async () => {
     await app.close();
+    await schema?.drop();
     await rm(dataDir, { recursive: true, force: true });
   });
   extend?.(app);

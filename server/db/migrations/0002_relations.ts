@@ -1,6 +1,7 @@
 // Relations between two users: favorites, profile visits, likes, dislikes and reports. Each is one
 // row per pair; the first user column names the user whose list or count the row belongs to.
 import type { Kysely } from 'kysely';
+import { portable } from './portable';
 
 interface Relation {
   table: string;
@@ -21,13 +22,14 @@ const relations: Relation[] = [
 ];
 
 export async function up(db: Kysely<unknown>): Promise<void> {
+  const t = portable(db);
   for (const { table, owner, other, withState } of relations) {
     let created = db.schema
       .createTable(table)
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', t.id)
       .addColumn(owner, 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
       .addColumn(other, 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
-      .addColumn('created_at', 'integer', (c) => c.notNull())
+      .addColumn('created_at', t.time, (c) => c.notNull())
       .addUniqueConstraint(`${table}_pair`, [owner, other]);
     if (withState) created = created.addColumn('report_state', 'integer', (c) => c.notNull());
     await created.execute();

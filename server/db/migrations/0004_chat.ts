@@ -1,12 +1,14 @@
 // Private conversations, their messages, and the group chat's messages.
 import type { Kysely } from 'kysely';
+import { portable } from './portable';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
+  const t = portable(db);
   // One row per pair of users, the smaller id first: the conversation's newest message, and how far
   // each of the two has deleted it.
   await db.schema
     .createTable('chat_conversations')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', t.id)
     .addColumn('low_user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('high_user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('last_message_id', 'integer', (c) => c.notNull())
@@ -22,7 +24,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('chat_messages')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', t.id)
     .addColumn('conversation_id', 'integer', (c) =>
       c.notNull().references('chat_conversations.id').onDelete('cascade'),
     )
@@ -38,7 +40,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     // The photo of a photo message, relative to the media base address; empty otherwise.
     .addColumn('image_name', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('thumbs_name', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addColumn('created_at', t.time, (c) => c.notNull())
     // Nulls are distinct, so only phone-made ids are unique, each per sender.
     .addUniqueConstraint('chat_messages_client_id', ['sender_id', 'client_id'])
     .execute();
@@ -56,7 +58,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('group_messages')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', t.id)
     .addColumn('sender_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('message', 'text', (c) => c.notNull())
     .addColumn('code', 'integer', (c) => c.notNull())
@@ -64,7 +66,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('thumb_name', 'text', (c) => c.notNull().defaultTo(''))
     // As the sender's phone wrote it.
     .addColumn('date', 'text', (c) => c.notNull())
-    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addColumn('created_at', t.time, (c) => c.notNull())
     .execute();
   await db.schema.createIndex('group_messages_sender_id').on('group_messages').column('sender_id').execute();
 }

@@ -1,4 +1,19 @@
-// Every migration, in order; Kysely's Migrator runs the missing ones at start.
+// Every migration, in order; Kysely's Migrator runs the missing ones at start, once however many
+// processes start together (db/setupLock.ts).
+//
+// One migration serves SQLite and PostgreSQL alike. Write tables through Kysely's schema builder
+// with the types of `portable(db)` (./portable.ts) where the engines differ:
+//   const t = portable(db);
+//   db.schema.createTable('tickets')
+//     .addColumn('id', 'integer', t.id)                   // numbered by the database
+//     .addColumn('expires_at', t.time, (c) => c.notNull()) // milliseconds: 64 bits on PostgreSQL
+//     .addColumn('share', t.real)                         // double precision on both
+//     .addColumn('name_key', t.key)                       // ordered byte by byte on both
+// `integer` (32 bits), `text`, `blob`-free columns, unique constraints, `on conflict` and plain
+// indexes are the same on both. Raw SQL is the exception: where an engine needs its own (virtual
+// tables, triggers, extensions), branch on `t.postgres` and keep each engine's part in a file of
+// its own (0003_people_sqlite.ts beside 0003_people_postgres.ts). PostgreSQL refers only to tables
+// that exist; its DDL runs in the migration's transaction.
 import type { Migration, MigrationProvider } from 'kysely';
 import * as accounts from './0001_accounts';
 import * as relations from './0002_relations';

@@ -22,6 +22,7 @@ export function deleteUserImg(app: FastifyInstance): MethodHandler<Body> {
       const userId = await callerId(request);
       const photo = await ownPhoto(app, userId, request.body.id);
       await app.transaction(async (repos) => {
+        await repos.users.lock(userId);
         const user = await repos.users.findById(userId);
         await repos.photos.remove(photo.id);
         if (user?.profile_photo_id === photo.id) {

@@ -59,8 +59,7 @@ export function insert(app: FastifyInstance): MethodHandler<Body> {
         if (identity && (await repos.socialAccounts.findUserId(identity.provider, identity.providerUserId))) {
           throw new HttpError(409, 'this account exists already');
         }
-        if (await repos.users.isNameTaken(username)) return undefined;
-        const id = await repos.users.create({
+        const id = await repos.users.createUnlessNameTaken({
           username,
           email: request.body.email,
           password_hash: passwordHash,
@@ -68,7 +67,11 @@ export function insert(app: FastifyInstance): MethodHandler<Body> {
           // A Facebook account's pictures are addressed by the id that Facebook confirmed.
           face_user_name: identity?.provider === 'facebook' ? identity.providerUserId : faceUserName || null,
         });
-        if (identity) await repos.socialAccounts.link(identity.provider, identity.providerUserId, id);
+        if (id === undefined) return undefined;
+        // The check above may race another sign-up of the same account: the link decides.
+        if (identity && !(await repos.socialAccounts.link(identity.provider, identity.providerUserId, id))) {
+          throw new HttpError(409, 'this account exists already');
+        }
         await app.startSession(reply, id, repos);
         return repos.users.findById(id);
       });
