@@ -2,12 +2,11 @@ import type { Toast, ToastDuration } from '..';
 import { framework } from './framework';
 import { asPlainText } from './plainText';
 import './toast.css';
-import { createToastQueue, type QueuedToast } from './toastQueue';
+import { createToastQueue, type PresentToast } from './toastQueue';
 
 const milliseconds: Readonly<Record<ToastDuration, number>> = { long: 3500, short: 2000 };
 
-/** Shows one toast and settles once it has gone. */
-async function present({ text, milliseconds: duration }: QueuedToast): Promise<void> {
+const present: PresentToast = async ({ text, milliseconds: duration }, takenAway) => {
   const { toastController } = await framework();
   const toast = await toastController.create({
     message: asPlainText(text),
@@ -16,13 +15,17 @@ async function present({ text, milliseconds: duration }: QueuedToast): Promise<v
     cssClass: 'passing-toast',
   });
   await toast.present();
+  if (takenAway.aborted) void toast.dismiss();
+  else takenAway.addEventListener('abort', () => void toast.dismiss(), { once: true });
   await toast.onDidDismiss();
-}
+};
 
 const queue = createToastQueue(present);
 
 export const webToast: Toast = {
-  show(text, duration) {
-    queue({ text, milliseconds: milliseconds[duration] });
+  show(text, duration, { now = false } = {}) {
+    const toast = { text, milliseconds: milliseconds[duration] };
+    if (now) queue.showNow(toast);
+    else queue.show(toast);
   },
 };

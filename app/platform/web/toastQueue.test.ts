@@ -1,28 +1,30 @@
 import { expect, it } from 'vitest';
 import { createToastQueue, type QueuedToast } from './toastQueue';
 
-/** A screen that shows a toast until the test lets it go. */
+/** A screen that shows a toast until the test, or the queue, takes it away. */
 function screen() {
   const shown: string[] = [];
   const going: (() => void)[] = [];
   const failing: (() => void)[] = [];
-  const show = createToastQueue(
-    (toast: QueuedToast) =>
+  const queue = createToastQueue(
+    (toast: QueuedToast, takenAway) =>
       new Promise<void>((gone, failed) => {
         shown.push(toast.text);
         going.push(gone);
         failing.push(() => failed(new Error('no toast')));
+        takenAway.addEventListener('abort', () => gone());
       }),
   );
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { shown, show, settle, goes: () => going.shift()?.(), fails: () => failing.shift()?.() };
+  const toast = (text: string): QueuedToast => ({ text, milliseconds: 3500 });
+  return { shown, queue, toast, settle, goes: () => going.shift()?.(), fails: () => failing.shift()?.() };
 }
 
 it('shows toasts asked for at once one after another, in the order asked', async () => {
-  const { shown, show, settle, goes } = screen();
-  show({ text: 'Sorry username already taken.Please choose another!', milliseconds: 3500 });
-  show({ text: 'Registration Error', milliseconds: 3500 });
-  show({ text: 'third', milliseconds: 2000 });
+  const { shown, queue, toast, settle, goes } = screen();
+  queue.show(toast('Sorry username already taken.Please choose another!'));
+  queue.show(toast('Registration Error'));
+  queue.show(toast('third'));
   expect(shown).toEqual(['Sorry username already taken.Please choose another!']);
   goes();
   await settle();
@@ -33,14 +35,32 @@ it('shows toasts asked for at once one after another, in the order asked', async
   goes();
   await settle();
   // Once all have gone, the next one shows at once.
-  show({ text: 'later', milliseconds: 2000 });
+  queue.show(toast('later'));
   expect(shown.at(-1)).toBe('later');
 });
 
+it('shows the answer to a key at once, in the place of the toast showing; the others wait', async () => {
+  const { shown, queue, toast, settle, goes } = screen();
+  queue.show(toast('Your location was not detected'));
+  queue.show(toast('waiting'));
+  queue.showNow(toast('Press back button again to exit'));
+  await settle();
+  expect(shown).toEqual(['Your location was not detected', 'Press back button again to exit']);
+  goes();
+  goes();
+  await settle();
+  expect(shown.at(-1)).toBe('waiting');
+
+  goes();
+  await settle();
+  queue.showNow(toast('nothing showing'));
+  expect(shown.at(-1)).toBe('nothing showing');
+});
+
 it('goes on with the next toast when one could not be shown', async () => {
-  const { shown, show, settle, fails } = screen();
-  show({ text: 'first', milliseconds: 3500 });
-  show({ text: 'second', milliseconds: 3500 });
+  const { shown, queue, toast, settle, fails } = screen();
+  queue.show(toast('first'));
+  queue.show(toast('second'));
   fails();
   await settle();
   expect(shown).toEqual(['first', 'second']);

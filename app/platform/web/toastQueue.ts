@@ -3,26 +3,40 @@ export interface QueuedToast {
   milliseconds: number;
 }
 
+/** Shows a toast and settles once it has gone; an abort takes it away before its time. */
+export type PresentToast = (toast: QueuedToast, takenAway: AbortSignal) => Promise<void>;
+
+export interface ToastQueue {
+  /** Shown once the toasts asked for before it have gone. */
+  show(toast: QueuedToast): void;
+  /** Shown at once in the place of the one showing; the others wait behind it. */
+  showNow(toast: QueuedToast): void;
+}
+
 /**
  * Toasts one after another, as a phone shows them: each waits until the one before it has gone,
  * so two asked for at once are read in turn rather than drawn over each other.
  */
-export function createToastQueue(
-  present: (toast: QueuedToast) => Promise<void>,
-): (toast: QueuedToast) => void {
+export function createToastQueue(present: PresentToast): ToastQueue {
   const waiting: QueuedToast[] = [];
-  let showing = false;
+  let showing: AbortController | null = null;
 
   function next(): void {
     const toast = waiting.shift();
-    showing = toast !== undefined;
-    if (!toast) return;
+    showing = toast ? new AbortController() : null;
     // A toast that could not be shown must not hold back the ones after it.
-    present(toast).then(next, next);
+    if (toast && showing) present(toast, showing.signal).then(next, next);
   }
 
-  return (toast) => {
-    waiting.push(toast);
-    if (!showing) next();
+  return {
+    show(toast) {
+      waiting.push(toast);
+      if (!showing) next();
+    },
+    showNow(toast) {
+      waiting.unshift(toast);
+      if (showing) showing.abort();
+      else next();
+    },
   };
 }
