@@ -55,3 +55,28 @@ test('a tap on the toast reaches the photo beneath it', async ({ page, server })
   await page.clock.resume();
   await expect(page.locator('ion-modal.views-ImageView')).toBeVisible();
 });
+
+test('Escape closes a conversation while "No connection" shows over it', async ({ page, server }) => {
+  const other = await registerUser(server, { gender: 'Man', age: 33 });
+  await page.clock.install();
+  await startAs(page, server, { gender: 'Woman' }, everybody);
+  await openFromMenu(page, 'People');
+  await searchByName(page, other.username);
+  await expect(gridCells(page)).toHaveCount(1);
+  await gridCells(page).click();
+  await profileView(page, other).getByRole('button', { name: 'Chat' }).click();
+  const conversation = page.locator('ion-modal.views-chatModal');
+  await expect(conversation).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  // The server goes out of reach: the background service's next round fails.
+  await page.context().setOffline(true);
+  await page.clock.fastForward(6000);
+  await expect(toast(page, 'No connection')).toBeVisible();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+
+  await pressBack(page);
+  await expect(conversation).toBeHidden();
+  await expect(toast(page, 'No connection')).toBeVisible();
+  await expect(toast(page, 'Press back button again to exit')).toHaveCount(0);
+});

@@ -57,6 +57,19 @@ it('shows the answer to a key at once, in the place of the toast showing; the ot
   expect(shown.at(-1)).toBe('nothing showing');
 });
 
+it('does not say again a text showing or waiting', async () => {
+  const { shown, queue, toast, settle, goes } = screen();
+  for (const text of ['No connection', 'No connection', 'other', 'other', 'No connection'])
+    queue.show(toast(text));
+  goes();
+  await settle();
+  goes();
+  await settle();
+  expect(shown).toEqual(['No connection', 'other']);
+  queue.show(toast('No connection'));
+  expect(shown).toEqual(['No connection', 'other', 'No connection']);
+});
+
 it('goes on with the next toast when one could not be shown', async () => {
   const { shown, queue, toast, settle, fails } = screen();
   queue.show(toast('first'));

@@ -20,16 +20,20 @@ export interface ToastQueue {
 export function createToastQueue(present: PresentToast): ToastQueue {
   const waiting: QueuedToast[] = [];
   let showing: AbortController | null = null;
+  let shownText: string | null = null;
 
   function next(): void {
     const toast = waiting.shift();
     showing = toast ? new AbortController() : null;
+    shownText = toast?.text ?? null;
     // A toast that could not be shown must not hold back the ones after it.
     if (toast && showing) present(toast, showing.signal).then(next, next);
   }
 
   return {
     show(toast) {
+      // A text already said or about to be (a failure repeating while offline) is not said again.
+      if (shownText === toast.text || waiting.some((queued) => queued.text === toast.text)) return;
       waiting.push(toast);
       if (!showing) next();
     },
