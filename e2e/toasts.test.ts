@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { openFromMenu, pressBack, screenTitle, toast } from './app';
 import { expect, registerUser, test, type Account, type ServerUnderTest } from './fixtures';
+import { fillLogin, openFromWelcome } from './forms';
 import { everybody, gridCells, profileView, searchByName, startAs } from './people';
 
 const likedAgain = 'Sorry, you have already liked this user!';
@@ -79,4 +80,20 @@ test('Escape closes a conversation while "No connection" shows over it', async (
   await expect(conversation).toBeHidden();
   await expect(toast(page, 'No connection')).toBeVisible();
   await expect(toast(page, 'Press back button again to exit')).toHaveCount(0);
+});
+
+test('keys typed while a toast shows reach the field that has the focus', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/');
+  const login = await openFromWelcome(page, 'Sign In', 'Login');
+  await fillLogin(login, 'demo', 'not-the-password');
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(toast(page, 'Login error!')).toBeVisible();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  const name = login.getByPlaceholder('Username', { exact: true });
+  await name.focus();
+  await page.keyboard.type('-x');
+  await expect(name).toHaveValue('demo-x');
+  await expect(toast(page, 'Login error!')).toBeVisible();
+  expect(await page.evaluate(() => document.activeElement?.closest('ion-toast') ?? null)).toBeNull();
 });
