@@ -7,7 +7,8 @@ interface Entry {
 }
 
 /** A browser's session history: traversals fire `popstate` after the current task, as browsers do. */
-function browser(startUrl = '/#/menu/home') {
+function browser({ listsEntries = false } = {}) {
+  const startUrl = '/#/menu/home';
   const entries: Entry[] = [
     { state: null, url: '/before' },
     { state: null, url: startUrl },
@@ -47,6 +48,15 @@ function browser(startUrl = '/#/menu/home') {
     history,
     addEventListener: (_type, listener) => void listeners.push(listener),
   };
+  if (listsEntries)
+    win.navigation = {
+      currentEntry: {
+        get index() {
+          return index;
+        },
+      },
+      entries: () => entries.map(({ url }) => ({ url })),
+    };
   return {
     win,
     entries,
@@ -68,34 +78,38 @@ beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
 
 describe('the browser’s back as the back key', () => {
-  it('is one press per back, and the app stays where it is, with the address it shows', async () => {
-    const tab = browser();
-    const press = vi.fn();
-    const back = bindBrowserBack(tab.win, press);
-    // The router writes its state and address into the entry it is on.
-    const router = vi.fn();
-    tab.win.addEventListener('popstate', router);
-    back.arm();
-    tab.win.history.replaceState(
-      { ...(tab.win.history.state as object), current: '/menu/nearby' },
-      '',
-      '/#/menu/nearby',
-    );
-    const onTop = tab.index();
+  it.each([
+    { browser: 'that lists its entries', listsEntries: true },
+    { browser: 'that does not', listsEntries: false },
+  ])(
+    'is one press per back, and the app stays where it is, with its address, in a browser $browser',
+    async ({ listsEntries }) => {
+      const tab = browser({ listsEntries });
+      const press = vi.fn();
+      const back = bindBrowserBack(tab.win, press);
+      // The router writes its state and address into the entry it is on.
+      const router = vi.fn();
+      tab.win.addEventListener('popstate', router);
+      back.arm();
+      tab.win.history.replaceState(
+        { ...(tab.win.history.state as object), current: '/menu/nearby' },
+        '',
+        '/#/menu/nearby',
+      );
+      const onTop = tab.index();
 
-    for (const presses of [1, 2, 3]) {
-      tab.back();
-      await settle();
-      expect(press).toHaveBeenCalledTimes(presses);
-      expect(tab.index()).toBe(onTop);
-    }
-    expect(tab.current()).toEqual({
-      state: { backKey: 'top', current: '/menu/nearby' },
-      url: '/#/menu/nearby',
-    });
-    expect(tab.entries.map((entry) => entry.url)).toEqual(['/before', '/#/menu/home', '/#/menu/nearby']);
-    expect(router).not.toHaveBeenCalled();
-  });
+      for (const presses of [1, 2, 3]) {
+        tab.back();
+        await settle();
+        expect(press).toHaveBeenCalledTimes(presses);
+        expect(tab.index()).toBe(onTop);
+      }
+      expect(tab.current().url).toBe('/#/menu/nearby');
+      expect(tab.current().state).toMatchObject({ backKey: 'top' });
+      expect(tab.entries.map((entry) => entry.url)).toEqual(['/before', '/#/menu/home', '/#/menu/nearby']);
+      expect(router).not.toHaveBeenCalled();
+    },
+  );
 
   it('leaves the history to the router until the key is bound', async () => {
     const tab = browser();

@@ -6,6 +6,16 @@ const markKey = 'backKey';
 export interface BrowserWindow {
   history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'forward'>;
   addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+  /** The browser's list of entries, where it has one: it tells the address of the entry above. */
+  navigation?: {
+    currentEntry: { index: number } | null;
+    entries(): { url: string | null }[];
+  };
+}
+
+function addressAbove({ navigation }: BrowserWindow): string | null {
+  const index = navigation?.currentEntry?.index;
+  return index === undefined ? null : (navigation?.entries()[index + 1]?.url ?? null);
 }
 
 function markOf(state: unknown): Mark | undefined {
@@ -16,8 +26,9 @@ function markOf(state: unknown): Mark | undefined {
 /**
  * The browser's back (a phone's back key, in a browser or an installed web app) as the app's back
  * key: one entry of the app's own is kept above the entry it runs in. Back lands on the lower
- * entry, which goes forward again at once; once on the top entry again the press is handed on, so
- * every back is one press and the app is never left by it. Both moves are kept from the router
+ * entry, and the top one is put back at once, with the address it had (or, where the browser
+ * cannot tell it, the browser goes forward to it again); then the press is handed on, so every
+ * back is one press and the app is never left by it. Both moves are kept from the router
  * (the listener comes before its own), which goes on writing its address into the top entry: a
  * reload or a shared address opens the screen shown. An entry of neither kind (an address typed
  * in) is the router's, and the two entries are set up again above it.
@@ -43,6 +54,14 @@ export function bindBrowserBack(win: BrowserWindow, press: () => void): { arm():
     }
     event.stopImmediatePropagation();
     if (mark === 'base') {
+      const above = addressAbove(win);
+      if (above) {
+        // Put back at once: a move forward asked for during the browser's own move back can be lost.
+        const state = (event.state as Record<string, unknown> | null) ?? {};
+        win.history.pushState({ ...state, [markKey]: 'top' }, '', above);
+        press();
+        return;
+      }
       returning = true;
       win.history.forward();
     } else if (returning) {
