@@ -20,8 +20,8 @@ const presses = new WeakMap<HTMLElement, Press>();
 
 /**
  * The click that the release of a held press makes goes nowhere: it lands on whatever the action
- * opened under the finger (a confirmation's backdrop would close it). The next press is the
- * user's own again.
+ * opened under the finger (a confirmation's backdrop would close it). The next press or key is
+ * the user's own again.
  */
 function swallowReleaseClick(): void {
   const done = new AbortController();
@@ -35,7 +35,7 @@ function swallowReleaseClick(): void {
     },
     options,
   );
-  window.addEventListener('pointerdown', () => done.abort(), options);
+  for (const next of ['pointerdown', 'keydown']) window.addEventListener(next, () => done.abort(), options);
 }
 
 /**
