@@ -119,13 +119,17 @@ test.describe('registration checks', () => {
 });
 
 test('a taken user name shows its toast, then the registration error', async ({ page }) => {
+  await page.clock.install();
   const view = await openRegistration(page);
   await fillRegistration(page, view, { ...freshEntries(), username: 'demo' });
   await createAccount(view).click();
+  // One after the other, each for its 3.5 s, so that both can be read.
   const toasts = page.locator('ion-toast');
-  await expect(toasts).toHaveCount(2);
-  await expect(toasts.nth(0)).toContainText('Sorry username already taken.Please choose another!');
-  await expect(toasts.nth(1)).toContainText(
+  await expect(toasts).toHaveCount(1);
+  await expect(toasts).toContainText('Sorry username already taken.Please choose another!');
+  await page.clock.fastForward(3600);
+  await expect(toasts).toHaveCount(1);
+  await expect(toasts).toContainText(
     'Registration Error, An error occurred during your registration. Please try again!',
   );
   await expect(view).toBeVisible();

@@ -68,10 +68,10 @@ test.describe('signed in, the back key', () => {
   });
 
   test('after 2000 ms shows the exit toast again', async ({ page }) => {
+    await page.clock.install();
     await pressBack(page);
     await expect(toast(page, exitToast)).toBeVisible();
-    // The app's own 2000 ms window is what is tested here.
-    await page.waitForTimeout(2100);
+    await page.clock.fastForward(2100);
     await expect(toast(page, exitToast)).toHaveCount(0);
 
     await pressBack(page);

@@ -22,8 +22,14 @@ export interface Http {
 
 export type ToastDuration = 'short' | 'long';
 
+export interface ToastOptions {
+  /** Shown at once in the place of the toast showing: the answer to a key just pressed. */
+  now?: boolean;
+}
+
 export interface Toast {
-  show(text: string, duration: ToastDuration): void;
+  /** Shown once the toasts asked for before it have gone: one shows at a time. */
+  show(text: string, duration: ToastDuration, options?: ToastOptions): void;
 }
 
 export interface ProgressDialogOptions {

@@ -35,7 +35,9 @@ describe('the back action', () => {
     const ctx = signedIn();
     ctx.navigation.go('/menu/favorite', { newHistory: true });
     press(ctx);
-    expect(ctx.platform.toasts).toEqual([{ text: 'Press back button again to exit', duration: 'short' }]);
+    expect(ctx.platform.toasts).toEqual([
+      { text: 'Press back button again to exit', duration: 'short', now: true },
+    ]);
     await vi.advanceTimersByTimeAsync(1999);
     press(ctx);
     expect(homeCalls(ctx)).toHaveLength(1);

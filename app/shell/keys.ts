@@ -21,7 +21,8 @@ export function backAction(context: ScreenContext): void {
     return;
   }
   root.backButtonPressedOnceToExit = true;
-  platform.toast.show('Press back button again to exit', 'short');
+  // The answer to the press: shown at once, so its 2000 ms are the ones the user sees.
+  platform.toast.show('Press back button again to exit', 'short', { now: true });
   setTimeout(() => (root.backButtonPressedOnceToExit = false), 2000);
 }
 

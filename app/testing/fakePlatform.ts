@@ -65,7 +65,8 @@ export function json(value: unknown): HttpReply {
 
 export interface FakePlatform extends Platform {
   posted: PostedRequest[];
-  toasts: { text: string; duration: string }[];
+  /** `now`: shown at once, in the place of the toast showing. */
+  toasts: { text: string; duration: string; now?: true }[];
   progress: { shown: ProgressDialogOptions[]; dismissed: number; showing: boolean };
   alerts: { title: string; message: string; close: () => void }[];
   messageBoxes: string[];
@@ -213,7 +214,10 @@ export function createFakePlatform(options: { useFetch?: boolean } = {}): FakePl
         return platform.backend(request);
       },
     },
-    toast: { show: (text, duration) => void platform.toasts.push({ text, duration }) },
+    toast: {
+      show: (text, duration, options) =>
+        void platform.toasts.push(options?.now ? { text, duration, now: true } : { text, duration }),
+    },
     progressDialog: {
       available: true,
       show(settings) {

@@ -1,4 +1,6 @@
 import type { HardwareKeys } from '../index';
+import { bindBrowserBack } from './browserBack';
+import { lookThroughPassiveOverlays } from './passiveOverlays';
 
 /** Between Ionic's own closing actions (overlays 100, menu 99) and its plain back navigation (0). */
 const backActionPriority = 10;
@@ -7,9 +9,13 @@ interface BackButtonEventDetail {
   register(priority: number, handler: () => void): void;
 }
 
+/** A phone's back key: the event Ionic's back-button priorities answer. */
+const pressBack = () => void document.dispatchEvent(new Event('backbutton'));
+
 /**
- * The phone's back and menu keys. In a desktop browser, Escape is the back key and ContextMenu the
- * menu key; both raise the same events a phone raises, so Ionic's priorities decide who answers.
+ * The phone's back and menu keys. The browser's back is the back key, in a desktop browser Escape
+ * is too, and ContextMenu the menu key; all raise the same events a phone raises, so Ionic's
+ * priorities decide who answers.
  */
 export function createWebKeys(): HardwareKeys {
   window.addEventListener(
@@ -17,7 +23,7 @@ export function createWebKeys(): HardwareKeys {
     (event) => {
       if (event.key === 'Escape') {
         event.stopImmediatePropagation();
-        document.dispatchEvent(new Event('backbutton'));
+        pressBack();
       } else if (event.key === 'ContextMenu') {
         event.preventDefault();
         document.dispatchEvent(new Event('menubutton'));
@@ -25,13 +31,22 @@ export function createWebKeys(): HardwareKeys {
     },
     true,
   );
+  // Bound now, before the router listens to the history, so that it never sees a back press.
+  const browserBack = bindBrowserBack(window, pressBack);
+  let bound = false;
+  lookThroughPassiveOverlays(document);
   return {
     registerBackAction(action) {
       document.addEventListener('ionBackButton', (event) =>
         (event as CustomEvent<BackButtonEventDetail>).detail.register(backActionPriority, action),
       );
     },
-    onBackKey: (listener) => document.addEventListener('backbutton', listener),
+    onBackKey(listener) {
+      // The browser's back acts as the key from the moment the key is bound.
+      if (!bound) browserBack.arm();
+      bound = true;
+      document.addEventListener('backbutton', listener);
+    },
     onMenuKey: (listener) => document.addEventListener('menubutton', listener),
   };
 }

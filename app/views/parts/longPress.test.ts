@@ -46,6 +46,29 @@ describe('v-long-press', () => {
     expect(held).toHaveBeenCalledOnce();
   });
 
+  it('keeps the lift from what the action opened under the finger', () => {
+    const { held, button, pointer } = row();
+    const backdropTapped = vi.fn();
+    held.mockImplementation(() => {
+      const backdrop = document.createElement('div');
+      backdrop.addEventListener('click', backdropTapped);
+      document.body.append(backdrop);
+    });
+    pointer('pointerdown');
+    vi.advanceTimersByTime(500);
+    const lift = new TouchEvent('touchend', { bubbles: true, cancelable: true });
+    button.dispatchEvent(lift);
+    expect(lift.defaultPrevented).toBe(true);
+    const backdrop = document.body.lastElementChild as HTMLElement;
+    backdrop.click();
+    expect(backdropTapped).not.toHaveBeenCalled();
+    // Its next tap is the user's own.
+    backdrop.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    backdrop.click();
+    expect(backdropTapped).toHaveBeenCalledOnce();
+    backdrop.remove();
+  });
+
   it.each(['released early', 'moved as in a scroll'])('is no long press when %s', (how) => {
     const { held, pointer } = row();
     pointer('pointerdown');

@@ -19,8 +19,28 @@ interface Press {
 const presses = new WeakMap<HTMLElement, Press>();
 
 /**
+ * The click that the release of a held press makes goes nowhere: it lands on whatever the action
+ * opened under the finger (a confirmation's backdrop would close it). The next press or key is
+ * the user's own again.
+ */
+function swallowReleaseClick(): void {
+  const done = new AbortController();
+  const options = { capture: true, signal: done.signal };
+  window.addEventListener(
+    'click',
+    (event) => {
+      event.stopPropagation();
+      event.preventDefault();
+      done.abort();
+    },
+    options,
+  );
+  for (const next of ['pointerdown', 'keydown']) window.addEventListener(next, () => done.abort(), options);
+}
+
+/**
  * `v-long-press="action"`: runs the action when a finger or the mouse's main button is held on
- * the element for 500 ms without moving; the click of that release goes nowhere.
+ * the element for 500 ms without moving; the release of that press reaches nothing.
  */
 export const longPress: Directive<HTMLElement, HoldAction> = {
   mounted(element, binding) {
@@ -39,6 +59,7 @@ export const longPress: Directive<HTMLElement, HoldAction> = {
       press.timer = setTimeout(() => {
         press.timer = undefined;
         press.held = true;
+        swallowReleaseClick();
         press.action?.();
       }, HOLD_MS);
     });
@@ -47,16 +68,10 @@ export const longPress: Directive<HTMLElement, HoldAction> = {
     });
     for (const type of ['pointerup', 'pointercancel', 'pointerleave'])
       element.addEventListener(type, release);
-    element.addEventListener(
-      'click',
-      (event) => {
-        if (!press.held) return;
-        press.held = false;
-        event.stopPropagation();
-        event.preventDefault();
-      },
-      true,
-    );
+    // A finger lifted after a hold makes no click at all where it lifts.
+    element.addEventListener('touchend', (event) => {
+      if (press.held && event.cancelable) event.preventDefault();
+    });
     // A held finger would open the browser's own menu over the row.
     element.addEventListener('contextmenu', (event) => {
       if (press.action) event.preventDefault();
