@@ -3,7 +3,7 @@
 import { expect, type Browser, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { openFromMenu, screenTitle } from './app';
-import type { Account, ServerUnderTest } from './fixtures';
+import { withoutHouseAds, type Account, type ServerUnderTest } from './fixtures';
 import { gridCells, profileView, searchByName } from './people';
 
 /** A desktop browser at `origin`: without a soft keyboard, the input's focus stands for typing. */
@@ -14,6 +14,7 @@ export async function desktopPage(browser: Browser, origin: string): Promise<Pag
     isMobile: false,
     hasTouch: false,
   });
+  await withoutHouseAds(context);
   return context.newPage();
 }
 

@@ -1,5 +1,5 @@
 // What every browser test gets: the server under test, and helpers to make and sign in users.
-import { test as base } from '@playwright/test';
+import { test as base, type BrowserContext } from '@playwright/test';
 import { houseAdsKey } from '../app/platform/web/houseAds';
 import { serverUnderTest, type ServerUnderTest } from './handoff';
 
@@ -31,13 +31,18 @@ export const test = base.extend<object, { server: ServerUnderTest }>({
     });
   },
   context: async ({ context }, use) => {
-    await context.addInitScript((key) => {
-      try {
-        if (localStorage.getItem(key) === null) localStorage.setItem(key, 'off');
-      } catch {
-        // A page without storage of its own (about:blank) has no ads either.
-      }
-    }, houseAdsKey);
+    await withoutHouseAds(context);
     await use(context);
   },
 });
+
+/** Switches the house ads off on every origin the context opens, unless a page stored a choice. */
+export async function withoutHouseAds(context: BrowserContext): Promise<void> {
+  await context.addInitScript((key) => {
+    try {
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, 'off');
+    } catch {
+      // A page without storage of its own (about:blank) has no ads either.
+    }
+  }, houseAdsKey);
+}

@@ -18,8 +18,10 @@ for (const screen of screens) {
 
     test('a signed-out start shows the welcome screen', async ({ page }) => {
       await page.goto('/');
-      await expect(page.getByText('Dadi New People...', { exact: true })).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
+      // The app's own welcome screen, not the page's start frame drawn before it.
+      const welcome = modalView(page, welcomeTitle);
+      await expect(welcome).toBeVisible();
+      await expect(welcome.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
     });
   });
 }

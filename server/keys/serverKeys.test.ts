@@ -37,27 +37,31 @@ describe('server keys', () => {
     expect(set.equals((await serverKey(second, 'k', 'a long secret')).key)).toBe(true);
   });
 
-  it('move the cells of positions stored before there were offsets, once', async () => {
-    const file = path.join(await tempDir(), 'zorvi.sqlite');
-    const earlier = openDatabase(file);
-    await migrateToLatest(earlier);
-    const repos = createRepositories(earlier);
-    const id = await repos.users.create({
-      username: 'Old',
-      email: 'old@example.org',
-      password_hash: 'unused',
-      registration_type: 1,
-    });
-    const position = { latitude: 52.52, longitude: 13.405 };
-    await repos.locations.store(id, position, snapToCell(position), '2026-01-02 03:04:05', Date.now());
-    await earlier.destroy();
+  // Written through an SQLite file of the earlier schema.
+  it.skipIf(!!process.env.ZORVI_TEST_DATABASE_URL)(
+    'move the cells of positions stored before there were offsets, once',
+    async () => {
+      const file = path.join(await tempDir(), 'zorvi.sqlite');
+      const earlier = openDatabase(file);
+      await migrateToLatest(earlier);
+      const repos = createRepositories(earlier);
+      const id = await repos.users.create({
+        username: 'Old',
+        email: 'old@example.org',
+        password_hash: 'unused',
+        registration_type: 1,
+      });
+      const position = { latitude: 52.52, longitude: 13.405 };
+      await repos.locations.store(id, position, snapToCell(position), '2026-01-02 03:04:05', Date.now());
+      await earlier.destroy();
 
-    const { app } = await build({ ZORVI_DATABASE: file });
-    const stored = await app.repos.locations.findByUser(id);
-    const cell = cellOfUser(app.keys.positionOffset, id, position);
-    expect(cell).not.toEqual(snapToCell(position));
-    expect(stored).toMatchObject({ cell_latitude: cell.latitude, cell_longitude: cell.longitude });
-  });
+      const { app } = await build({ ZORVI_DATABASE: file });
+      const stored = await app.repos.locations.findByUser(id);
+      const cell = cellOfUser(app.keys.positionOffset, id, position);
+      expect(cell).not.toEqual(snapToCell(position));
+      expect(stored).toMatchObject({ cell_latitude: cell.latitude, cell_longitude: cell.longitude });
+    },
+  );
 
   it('take over the device-cookie key an earlier install kept in its data folder', async () => {
     const dataDir = await tempDir();

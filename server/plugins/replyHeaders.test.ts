@@ -71,17 +71,21 @@ describe('replies', () => {
 });
 
 describe('the database', () => {
-  it('and the folder made for it are for the server’s own user alone', async () => {
-    const parent = await mkdtemp(path.join(os.tmpdir(), 'zorvi-modes-'));
-    onTestFinished(() => rm(parent, { recursive: true, force: true }));
-    const file = path.join(parent, 'data', 'zorvi.sqlite');
-    await build({ ZORVI_DATABASE: file });
-    const mode = async (name: string) => (await stat(name)).mode & 0o777;
-    expect(await mode(path.dirname(file))).toBe(0o700);
-    expect(await mode(file)).toBe(0o600);
-    // WAL's files take the database's own mode.
-    expect(await mode(`${file}-wal`)).toBe(0o600);
-  });
+  // The SQLite file's own modes; PostgreSQL keeps its files itself.
+  it.skipIf(!!process.env.ZORVI_TEST_DATABASE_URL)(
+    'and the folder made for it are for the server’s own user alone',
+    async () => {
+      const parent = await mkdtemp(path.join(os.tmpdir(), 'zorvi-modes-'));
+      onTestFinished(() => rm(parent, { recursive: true, force: true }));
+      const file = path.join(parent, 'data', 'zorvi.sqlite');
+      await build({ ZORVI_DATABASE: file });
+      const mode = async (name: string) => (await stat(name)).mode & 0o777;
+      expect(await mode(path.dirname(file))).toBe(0o700);
+      expect(await mode(file)).toBe(0o600);
+      // WAL's files take the database's own mode.
+      expect(await mode(`${file}-wal`)).toBe(0o600);
+    },
+  );
 
   it('has written mails beside it, which carry reset links, private too', async () => {
     const parent = await mkdtemp(path.join(os.tmpdir(), 'zorvi-modes-'));

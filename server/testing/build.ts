@@ -8,7 +8,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, onTestFinished } from 'vitest';
 import { buildServer } from '../app';
 import { readServerSettings } from '../settings';
-import { dropTestSchemas, leaseTestSchema } from './postgresSchema';
+import { dropTestSchemas, leaseTestSchema, type TestSchema } from './postgresSchema';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -22,6 +22,27 @@ export const publicUrl = 'http://zorvi.test';
 // The file's PostgreSQL schemas go when its tests are done.
 afterAll(dropTestSchemas);
 
+// Servers that a test gives one SQLite file, as processes sharing a database, share one schema
+// on PostgreSQL; it is given back when the last of them is done.
+const schemasOfFiles = new Map<string, { schema: Promise<TestSchema>; servers: number }>();
+
+async function schemaFor(postgresUrl: string, file: string | undefined): Promise<TestSchema> {
+  if (!file || file === ':memory:') return leaseTestSchema(postgresUrl);
+  const shared = schemasOfFiles.get(file) ?? { schema: leaseTestSchema(postgresUrl), servers: 0 };
+  schemasOfFiles.set(file, shared);
+  shared.servers += 1;
+  const schema = await shared.schema;
+  return {
+    url: schema.url,
+    async drop() {
+      shared.servers -= 1;
+      if (shared.servers > 0) return;
+      schemasOfFiles.delete(file);
+      await schema.drop();
+    },
+  };
+}
+
 /** `extend` may add test routes before the server gets ready. */
 export async function build(
   env: Record<string, string> = {},
@@ -29,7 +50,7 @@ export async function build(
 ): Promise<TestServer> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'zorvi-test-'));
   const postgresUrl = process.env.ZORVI_TEST_DATABASE_URL;
-  const schema = postgresUrl ? await leaseTestSchema(postgresUrl) : undefined;
+  const schema = postgresUrl ? await schemaFor(postgresUrl, env.ZORVI_DATABASE) : undefined;
   const settings = readServerSettings({
     ZORVI_DATA_DIR: dataDir,
     ZORVI_DATABASE: ':memory:',
