@@ -245,6 +245,31 @@ describe.skipIf(!redisUrl)(
       expect(ids.slice(0, 3)).toEqual([bruno.id, carla.id, dora.id]);
     });
 
+    it('count failed sign-ins together: five on one process block the name on another', async () => {
+      const [one, two] = processes.at;
+      const signIn = (server: ServerProcess, password: string) =>
+        post(server, { method: 'SignIn', username: 'Carla', password, registration_type: 1 });
+      // One after another: a check still in flight would refuse the next at once instead.
+      for (let failure = 0; failure < 5; failure += 1) {
+        expect(await (await signIn(one, 'wrong-pass')).json()).toEqual([]);
+      }
+      expect(await (await signIn(two, 'secret-pass')).json()).toEqual([]);
+    });
+
+    it('count likes given at once through every process, each once', async () => {
+      const likers = await Promise.all(
+        Array.from({ length: 20 }, (_, n) => signUp(processes.at[n % 3], `Liker${n}`)),
+      );
+      await Promise.all(
+        likers.map((liker, n) =>
+          post(processes.at[n % 3], { method: 'setThumb', id: anna.id }, liker.cookie),
+        ),
+      );
+      const response = await post(processes.at[2], { method: 'getUserById', id: anna.id }, bruno.cookie);
+      const [record] = (await response.json()) as { thumb: number | string }[];
+      expect(Number(record.thumb)).toBe(20);
+    });
+
     // What else the processes must agree on is checked on these same processes, above this line.
 
     it('stops on SIGTERM without cutting off a request, a second signal included, and its sockets come back', async () => {
