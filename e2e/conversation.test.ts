@@ -68,6 +68,8 @@ test('two users chat: texts, emoji and photos both ways, "typing...", "Seen", an
   browser,
   server,
 }) => {
+  // Two users through every kind of message and both receipts: a journey, not one check.
+  test.slow();
   const annPage = await desktopPage(browser, server);
   const benPage = await desktopPage(browser, server);
   const ann = await startAs(annPage, server, { gender: 'Woman' }, everybody);

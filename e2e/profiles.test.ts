@@ -48,6 +48,8 @@ async function counterSeenBy(
 }
 
 test('a visit, a like, a favorite and a report between two users', async ({ page, browser, server }) => {
+  // Six steps of two users and three more browsers for the counters: a journey, not one check.
+  test.slow();
   const b = await startAs(await browser.newPage(), server, { gender: 'Woman', age: 29 });
   const a = await startAs(page, server, { gender: 'Man', age: 31 }, everybody);
 
