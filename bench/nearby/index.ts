@@ -59,6 +59,8 @@ async function crowdServer(
     ZORVI_SCRYPT_COST: '1024',
     ZORVI_LOG_LEVEL: 'error',
     ZORVI_BUILT_APP_DIR: path.join(dataDir, 'no-app'),
+    // One offset key for both engines, so the searcher is moved into the same cell on each.
+    ZORVI_POSITION_KEY: 'nearby-benchmark-position-key',
     ...engine,
   });
   const app = await buildServer(settings);
