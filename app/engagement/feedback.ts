@@ -1,7 +1,7 @@
 import { replyText } from '../account/replies';
 import type { Platform } from '../platform';
 import type { ScreenContext } from '../shell/context';
-import { openTextView, readTextEntry } from '../shell/dialogs';
+import { enterShortText } from '../shell/shortTextEntry';
 import { homeMenu } from '../shell/homeMenu';
 import type { MainState } from '../shell/mainState';
 import type { OperationsFactory, System } from '../shell/system';
@@ -31,25 +31,17 @@ export async function sendFeedback(
   frame: Pick<ScreenContext, 'menu' | 'navigation'>,
 ): Promise<void> {
   const username = system.profile?.username ?? '';
-  let reply: string;
-  try {
-    reply = await openTextView(platform, {
+  const text = await enterShortText(
+    platform,
+    {
       titleString: `From: ${username}`,
       confirmButtonString: 'Send',
-      cancelButtonString: 'Cancel',
       placeHolderString: 'Type in your feedback?',
-      bodyText: '',
-      inputType: true,
-      showAutoKeyboard: true,
-      isAlpha: false,
-    });
-  } catch {
-    platform.messageBox.show('error');
-    return;
-  }
-  void main.popover?.hide();
-  const text = readTextEntry(reply);
-  if (text === null || Array.from(text).length > FEEDBACK_LENGTH) return;
+    },
+    FEEDBACK_LENGTH,
+    () => void main.popover?.hide(),
+  );
+  if (text === null) return;
   await system.sendFeedBack(feedbackMessage(username, text));
   homeMenu(frame);
   void system.showInterstitialAd?.();

@@ -1,5 +1,5 @@
 import type { Platform } from '../platform';
-import { openTextView, readTextEntry } from '../shell/dialogs';
+import { enterShortText } from '../shell/shortTextEntry';
 import type { System } from '../shell/system';
 
 /** The longest status the app saves. */
@@ -24,25 +24,13 @@ export async function enterStatus(
   platform: Platform,
   steps: { answered: () => void; saved: () => void },
 ): Promise<void> {
-  let reply: string;
-  try {
-    reply = await openTextView(platform, {
-      titleString: 'Status',
-      confirmButtonString: 'OK',
-      cancelButtonString: 'Cancel',
-      placeHolderString: 'What are you up to?',
-      bodyText: '',
-      inputType: true,
-      showAutoKeyboard: true,
-      isAlpha: false,
-    });
-  } catch {
-    platform.messageBox.show('error');
-    return;
-  }
-  steps.answered();
-  const text = readTextEntry(reply);
-  if (text === null || Array.from(text).length > STATUS_LENGTH) return;
+  const text = await enterShortText(
+    platform,
+    { titleString: 'Status', confirmButtonString: 'OK', placeHolderString: 'What are you up to?' },
+    STATUS_LENGTH,
+    steps.answered,
+  );
+  if (text === null) return;
   await system.actionUpdate(text);
   steps.saved();
 }
