@@ -50,11 +50,10 @@ export const profileViewerOperations: OperationsFactory = (system, deps) => ({
       removeUser: (user) => reportUser(user, system),
       addFavorite: (user) => changeFavorite(screen, user, system, true),
       RemoveFavorite: (user) => changeFavorite(screen, user, system, false),
-      // The chat's actions open nothing until the chat is there.
-      onHold: (user) => system.onHold?.(screen, user),
-      viewGroupChatProfile: (message) => system.viewGroupChatProfile?.(screen, message),
-      closeChatModal: () => system.closeChatModal?.(screen),
-      openChat: (user) => system.openChat?.(screen, user),
+      onHold: (user) => system.onHold(screen, user),
+      viewGroupChatProfile: (message) => system.viewGroupChatProfile(screen, message),
+      closeChatModal: () => system.closeChatModal(screen),
+      openChat: (user) => system.openChat(screen, user),
       closeUserLocation() {
         void screen.userLocation?.hide();
         void screen.userLocation?.remove();
@@ -65,7 +64,7 @@ export const profileViewerOperations: OperationsFactory = (system, deps) => ({
       userMoreDetails: (user, photo) => openPhotoView(screen, user, photo, system, photoView),
       closeUserModal: () => profileView.close(),
       viewProfile: (user) => openProfile(screen, user, { system, platform, profileView, canUpdateScope }),
-      refresh_messages: () => system.refresh_messages?.(screen),
+      refresh_messages: () => system.refresh_messages(screen),
     };
     Object.assign(screen, actions);
   },
@@ -76,7 +75,7 @@ export const profileViewerOperations: OperationsFactory = (system, deps) => ({
   userImages: (user) => openViewMore(user, { system, ...deps }),
 
   viewProfile(user) {
-    if (isSignedInUser(system, user)) system.viewOwnPhotos?.(user);
+    if (isSignedInUser(system, user)) system.viewOwnPhotos(user);
     else system.initHistory(user);
   },
 });
