@@ -1,3 +1,4 @@
+import { never } from '../service/never';
 import type { UserRecord, Whole } from '../service/records';
 import type { OperationsFactory, System } from '../shell/system';
 import { changeFavorite, likeFromProfile, reportUser } from './likeAndReport';
@@ -28,16 +29,20 @@ function isCount(reply: unknown): reply is Whole {
 }
 
 /** Posts "setThumb" or "setDislike" for the screen's user; resolves with the backend's count. */
-function postCount(system: System, screen: PersonScreen, method: 'setThumb' | 'setDislike'): Promise<Whole> {
+async function postCount(
+  system: System,
+  screen: PersonScreen,
+  method: 'setThumb' | 'setDislike',
+): Promise<Whole> {
   const field = method === 'setThumb' ? 'thumb' : 'dislike';
   const user = screen.user;
-  return new Promise<Whole>((resolve) => {
-    if (!user) return;
-    const fields = { method, id: user.id, [field]: user[field] as Whole | undefined };
-    void system.request('user.php', fields, system, (reply) => {
-      if (isCount(reply)) resolve(reply);
-    });
+  if (!user) return never();
+  const answer = await system.post('user.php', {
+    method,
+    id: user.id,
+    [field]: user[field] as Whole | undefined,
   });
+  return answer && isCount(answer.reply) ? answer.reply : never();
 }
 
 export const profileViewerOperations: OperationsFactory = (system, deps) => ({
