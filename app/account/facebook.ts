@@ -2,7 +2,7 @@
 // server as the proof, which the server checks with Facebook itself. It is kept nowhere.
 import type { UserRecord } from '../service/records';
 import type { System, SystemDeps } from '../shell/system';
-import { never } from './post';
+import { never } from '../service/never';
 import { asSocialReply, facebookKind, replyText } from './socialReply';
 
 // Facebook retired "user_about_me" (and with it `bio`); asking for it fails the whole login.

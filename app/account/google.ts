@@ -3,7 +3,8 @@
 import type { UserRecord } from '../service/records';
 import type { System, SystemDeps } from '../shell/system';
 import { authorize, type Authorization } from './googleAuthorize';
-import { never, postUser } from './post';
+import { never } from '../service/never';
+import { postUser } from './post';
 import { asSocialReply, googleKind } from './socialReply';
 
 export type GoogleGrant = Exclude<Authorization, { error: string }>;

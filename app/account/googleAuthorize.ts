@@ -2,7 +2,7 @@
 // redirect's query (so whatever follows it stays out of it), and only for this attempt's `state`;
 // the exchange for a token is the server's, which holds the client secret.
 import type { SignInWindow } from '../platform/signIn';
-import { never } from './post';
+import { never } from '../service/never';
 import { createPkce, randomState } from './socialState';
 
 export const googleScope = 'https://www.googleapis.com/auth/userinfo.email';

@@ -3,7 +3,8 @@ import { nameCut, stripStatus } from '../service/userRecord';
 import type { UserRecord } from '../service/records';
 import type { System, SystemDeps } from '../shell/system';
 import type { LoginForm } from './forms';
-import { never, postUser } from './post';
+import { never } from '../service/never';
+import { postUser } from './post';
 import { storeProfile } from './storedProfile';
 
 /**

@@ -1,10 +1,6 @@
 import type { RequestFields } from '../service/records';
+import type { Answer } from '../service/requestLayer';
 import type { System } from '../shell/system';
-
-/** What a request received: present only when the continuation ran. */
-export interface Answer {
-  reply: unknown;
-}
 
 const TOO_MANY_REQUESTS = 429;
 
@@ -18,22 +14,9 @@ export async function postUser(
   fields: RequestFields,
   busyReply?: unknown,
 ): Promise<Answer | null> {
-  const answer: { received: Answer | null } = { received: null };
-  await system.request(
-    'user.php',
-    fields,
-    system,
-    (reply) => {
-      answer.received = { reply };
-    },
-    (status) => {
-      if (status === TOO_MANY_REQUESTS && busyReply !== undefined) answer.received = { reply: busyReply };
-    },
-  );
-  return answer.received;
-}
-
-/** The deferred result of a failed request: it never resolves. */
-export function never<T>(): Promise<T> {
-  return new Promise<T>(() => undefined);
+  let busy = false;
+  const answer = await system.post('user.php', fields, (status) => {
+    busy = status === TOO_MANY_REQUESTS;
+  });
+  return answer ?? (busy && busyReply !== undefined ? { reply: busyReply } : null);
 }

@@ -1,5 +1,6 @@
 import type { System } from '../shell/system';
-import { never, postUser } from './post';
+import { never } from '../service/never';
+import { postUser } from './post';
 import { replyText } from './replies';
 
 /** Asks the backend to mail a new password; resolves with its text for the user. */

@@ -526,7 +526,17 @@ describe('the outbox', () => {
     const { ctx } = startPhone(chatStore);
     ctx.system.initService({});
     await vi.advanceTimersByTimeAsync(0);
-    ctx.system.messagesToSend = { ...text('plain'), id: 'abcdefghij' };
+    ctx.system.messagesToSend = {
+      id: 'abcdefghij',
+      user_id: 7,
+      send_to: 12,
+      username: 'Ann',
+      message: 'plain',
+      code: 0,
+      state: 1,
+      status: 0,
+      versionCode: 4,
+    };
     ctx.system.initService({});
     await vi.advanceTimersByTimeAsync(6000);
     expect(ctx.platform.messageBoxes).toEqual(['Error: The message to send is not encoded']);

@@ -4,14 +4,8 @@ import type { OperationsFactory, System } from '../shell/system';
 import type { ChatMessage } from './chatMessage';
 import { sameId } from './chatMessage';
 import { hasLatestResult, readLatestResult, type LatestResult, type NewMessage } from './latestResult';
-import {
-  isServiceHandle,
-  myServiceHandle,
-  type Config,
-  type MyServiceHandle,
-  type ServiceError,
-} from './myServiceHandle';
-import { addToOutbox, isOutgoingText, newTextId, type OutgoingText } from './outbox';
+import { myServiceHandle, type Config, type MyServiceHandle, type ServiceError } from './myServiceHandle';
+import { addToOutbox, newTextId, type OutgoingText } from './outbox';
 
 declare module '../shell/rootState' {
   interface RootState {
@@ -49,10 +43,6 @@ export const backgroundLinkOperations: OperationsFactory = (system, { platform, 
   const showError = (error: ServiceError) => platform.messageBox.show(`Error: ${error.ErrorMessage}`);
   const ignore = () => undefined;
 
-  function handle(): MyServiceHandle | null {
-    return isServiceHandle(system.myService) ? system.myService : null;
-  }
-
   function config(profile: UserRecord, messagesToSend: OutgoingText | null, chatOpen: boolean): Config {
     return {
       profileId: profile.id,
@@ -63,10 +53,6 @@ export const backgroundLinkOperations: OperationsFactory = (system, { platform, 
     };
   }
 
-  function waitingText(): OutgoingText | null {
-    return isOutgoingText(system.messagesToSend) ? system.messagesToSend : null;
-  }
-
   function onUpdate(screen: object | null, update: unknown): void {
     if (!hasLatestResult(update) || !screen) return;
     const message = system.getMessageByJson(update.LatestResult);
@@ -74,7 +60,7 @@ export const backgroundLinkOperations: OperationsFactory = (system, { platform, 
     const rows = root.messages;
     const reload = () => {
       system.serviceNotifyMessage(message);
-      system.loadMessages?.(screen, true);
+      system.loadMessages(screen, true);
     };
     if (!rows?.length) return reload();
     if (message.username === 'Someone') return;
@@ -85,7 +71,11 @@ export const backgroundLinkOperations: OperationsFactory = (system, { platform, 
   }
 
   function configure(service: MyServiceHandle, profile: UserRecord, screen: object | null): void {
-    service.setConfiguration(config(profile, waitingText(), root.isChatView === true), ignore, showError);
+    service.setConfiguration(
+      config(profile, system.messagesToSend, root.isChatView === true),
+      ignore,
+      showError,
+    );
     service.enableTimer(SERVICE_INTERVAL, ignore, showError);
     service.registerForUpdates((update) => onUpdate(screen, update), ignore, showError);
   }
@@ -94,7 +84,7 @@ export const backgroundLinkOperations: OperationsFactory = (system, { platform, 
     initService(screen = null) {
       const { profile } = system;
       if (!profile) return;
-      const service = handle();
+      const service = system.myService;
       if (service) return configure(service, profile, screen);
       const started = myServiceHandle(platform.bridge);
       system.myService = started;
@@ -106,7 +96,7 @@ export const backgroundLinkOperations: OperationsFactory = (system, { platform, 
 
     updateChatStatus() {
       const { profile } = system;
-      const service = handle();
+      const service = system.myService;
       if (!profile || !service || !(Number(system.user_Id) > 0)) return;
       service.setConfiguration(config(profile, null, true), ignore, showError);
     },

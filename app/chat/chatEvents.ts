@@ -2,7 +2,6 @@ import { isRecord } from '../service/jsonRecords';
 import type { OperationsFactory } from '../shell/system';
 import type { ChatMessage } from './chatMessage';
 import { sameId } from './chatMessage';
-import type { ChatSocket } from './chatService';
 import { rebasePictures } from './pictureAddresses';
 
 /** The chat screens' shared scroll control (handle "chatScroll"): scrolls the shown message list. */
@@ -36,10 +35,6 @@ declare module '../shell/system' {
   }
 }
 
-function isSocket(value: unknown): value is ChatSocket {
-  return isRecord(value) && typeof value.on === 'function' && typeof value.emit === 'function';
-}
-
 /** The record the sending phone emitted, or nothing when the envelope holds none. */
 function contentOf(envelope: unknown): Record<string, unknown> | undefined {
   return isRecord(envelope) && isRecord(envelope.content) ? envelope.content : undefined;
@@ -52,7 +47,7 @@ export const chatEventOperations: OperationsFactory = (system, { root, chat }) =
   return {
     initScoket(scroll) {
       const socket = system.socket;
-      if (!isSocket(socket)) return;
+      if (!socket) return;
       const scrollSoon = (delay: number) => void setTimeout(() => scroll.scrollBottom(), delay);
 
       socket.on('send_group_message', (envelope) => {

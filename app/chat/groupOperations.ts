@@ -1,3 +1,4 @@
+import { never } from '../service/never';
 import type { OperationsFactory } from '../shell/system';
 import { isGroupMessage, type GroupMessage, type GroupMessageCode } from './groupMessage';
 import { openSenderProfile } from './groupProfile';
@@ -42,15 +43,13 @@ export const groupChatOperations: OperationsFactory = (system, { chat }) => ({
       ThumbName: message.ThumbName,
       code: message.code,
     };
-    await system.request('public_chats.php', fields, system, () => undefined);
+    await system.post('public_chats.php', fields);
   },
 
-  load_group_chat_Message: () =>
-    new Promise<GroupMessage[]>((resolve) => {
-      void system.request('public_chats.php', { method: 'load' }, system, (reply) => {
-        if (Array.isArray(reply)) resolve(reply.filter(isGroupMessage));
-      });
-    }),
+  async load_group_chat_Message() {
+    const answer = await system.post('public_chats.php', { method: 'load' });
+    return answer && Array.isArray(answer.reply) ? answer.reply.filter(isGroupMessage) : never();
+  },
 
   send_group_message(message) {
     chat?.send_group_message(message);

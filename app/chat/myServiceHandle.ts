@@ -54,7 +54,3 @@ export function myServiceHandle(bridge: NativeBridge): MyServiceHandle {
       call('registerForUpdates', [onUpdate], success, failure),
   };
 }
-
-export function isServiceHandle(value: unknown): value is MyServiceHandle {
-  return typeof value === 'object' && value !== null && 'setConfiguration' in value;
-}

@@ -1,4 +1,5 @@
 import type { Ads } from '../platform';
+import { never } from '../service/never';
 import type { MainState } from '../shell/mainState';
 import type { OperationsFactory } from '../shell/system';
 
@@ -18,8 +19,6 @@ declare module '../shell/system' {
 
 /** After a shown interstitial, the next one is asked for this much later. */
 const NEXT_INTERSTITIAL_MS = 3000;
-
-const never = () => new Promise<never>(() => undefined);
 
 export const adsOperations: OperationsFactory = (system, { platform }) => {
   const ads: Ads | undefined = platform.ads;

@@ -1,10 +1,8 @@
+import { never } from '../service/never';
 import type { PhotoRecord } from '../service/records';
 import type { ScreenContext } from '../shell/context';
 import type { MainState } from '../shell/mainState';
 import { slidesOf } from './carousel';
-
-/** A step whose photos come through `getRandUser` instead. */
-const never = () => new Promise<never>(() => undefined);
 
 /** The carousel's operations in the main frame: stepping through the batch, and the swipe to the menu. */
 export function installCarousel(main: MainState, context: ScreenContext): void {
@@ -13,6 +11,7 @@ export function installCarousel(main: MainState, context: ScreenContext): void {
   // The first-load interstitial dismisses the dialog itself, where there are ads to show one.
   const firstAdPending = () => main.fisrtTimeAd === true && system.showInterstitialAd !== undefined;
 
+  /** A step whose photos come through `getRandUser` instead. */
   function newBatch(): Promise<never> {
     system.getRandUser(main);
     main.index = 0;

@@ -1,3 +1,4 @@
+import { never } from '../service/never';
 import type { UserRecord } from '../service/records';
 import type { OperationsFactory, System } from '../shell/system';
 import { otherGender, searchFilter } from './searchFilter';
@@ -50,55 +51,47 @@ export const peopleListOperations: OperationsFactory = (system, { root }) => ({
     });
   },
 
-  do_userSearch(nearby) {
+  async do_userSearch(nearby) {
     const fields = {
       method: nearby ? 'nearbySearch' : 'peopleSearch',
       ...searchFilter(system.setting, system.profile),
     };
-    return new Promise<UserRecord[]>((resolve) => {
-      void system.request('user.php', fields, system, (reply) => {
-        resolve(system.ImageCtrl(userRecords(reply), true));
-      });
-    });
+    const answer = await system.post('user.php', fields);
+    return answer ? system.ImageCtrl(userRecords(answer.reply), true) : never();
   },
 
-  vipUsers() {
-    if (system.cashed_vip_users.length > 0) return Promise.resolve(system.cashed_vip_users);
-    return new Promise<UserRecord[]>((resolve) => {
-      setTimeout(() => {
-        const fields = { method: 'vipUsers', ...otherGender(system.profile?.gender) };
-        void system.request('user.php', fields, system, (reply) => {
-          system.cashed_vip_users = system.ImageCtrl(userRecords(reply), true);
-          root.cashed_vip_users_count = system.cashed_vip_users.length;
-          resolve(system.cashed_vip_users);
-        });
-      }, VIP_DELAY);
+  async vipUsers() {
+    if (system.cashed_vip_users.length > 0) return system.cashed_vip_users;
+    await new Promise((settled) => setTimeout(settled, VIP_DELAY));
+    const answer = await system.post('user.php', {
+      method: 'vipUsers',
+      ...otherGender(system.profile?.gender),
     });
+    if (!answer) return never();
+    system.cashed_vip_users = system.ImageCtrl(userRecords(answer.reply), true);
+    root.cashed_vip_users_count = system.cashed_vip_users.length;
+    return system.cashed_vip_users;
   },
 
-  onlineUsers() {
-    if (system.cashed_online_users.length > 0) return Promise.resolve(system.cashed_online_users);
-    return new Promise<UserRecord[]>((resolve) => {
-      let loaded: UserRecord[] = [];
-      const fields = { method: 'onlineUsers', ...otherGender(system.profile?.gender) };
-      void system
-        .request('user.php', fields, system, (reply) => {
-          loaded = system.ImageCtrl(userRecords(reply), true);
-          system.cashed_online_users = loaded;
-          resolve(loaded);
-        })
-        // Counted after the request either way: a failed one counts nobody online.
-        .then(() => (root.online_user_count = loaded.length));
+  async onlineUsers() {
+    if (system.cashed_online_users.length > 0) return system.cashed_online_users;
+    const answer = await system.post('user.php', {
+      method: 'onlineUsers',
+      ...otherGender(system.profile?.gender),
     });
+    const loaded = answer ? system.ImageCtrl(userRecords(answer.reply), true) : [];
+    // Counted either way: a failed request counts nobody online.
+    root.online_user_count = loaded.length;
+    if (!answer) return never();
+    system.cashed_online_users = loaded;
+    return loaded;
   },
 
-  searchByName(text) {
+  async searchByName(text) {
     const fields = { method: 'allUsersByName', id: system.profile?.id, with_name: text };
-    return new Promise<UserRecord[] | null>((resolve) => {
-      void system.request('user.php', fields, system, (reply) => {
-        const found = userRecords(reply);
-        resolve(found.length > 0 ? system.ImageCtrl(found, true) : null);
-      });
-    });
+    const answer = await system.post('user.php', fields);
+    if (!answer) return never();
+    const found = userRecords(answer.reply);
+    return found.length > 0 ? system.ImageCtrl(found, true) : null;
   },
 });

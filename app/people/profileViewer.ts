@@ -1,3 +1,4 @@
+import { never } from '../service/never';
 import type { UserRecord, Whole } from '../service/records';
 import type { OperationsFactory, System } from '../shell/system';
 import { changeFavorite, likeFromProfile, reportUser } from './likeAndReport';
@@ -28,16 +29,20 @@ function isCount(reply: unknown): reply is Whole {
 }
 
 /** Posts "setThumb" or "setDislike" for the screen's user; resolves with the backend's count. */
-function postCount(system: System, screen: PersonScreen, method: 'setThumb' | 'setDislike'): Promise<Whole> {
+async function postCount(
+  system: System,
+  screen: PersonScreen,
+  method: 'setThumb' | 'setDislike',
+): Promise<Whole> {
   const field = method === 'setThumb' ? 'thumb' : 'dislike';
   const user = screen.user;
-  return new Promise<Whole>((resolve) => {
-    if (!user) return;
-    const fields = { method, id: user.id, [field]: user[field] as Whole | undefined };
-    void system.request('user.php', fields, system, (reply) => {
-      if (isCount(reply)) resolve(reply);
-    });
+  if (!user) return never();
+  const answer = await system.post('user.php', {
+    method,
+    id: user.id,
+    [field]: user[field] as Whole | undefined,
   });
+  return answer && isCount(answer.reply) ? answer.reply : never();
 }
 
 export const profileViewerOperations: OperationsFactory = (system, deps) => ({
@@ -50,11 +55,10 @@ export const profileViewerOperations: OperationsFactory = (system, deps) => ({
       removeUser: (user) => reportUser(user, system),
       addFavorite: (user) => changeFavorite(screen, user, system, true),
       RemoveFavorite: (user) => changeFavorite(screen, user, system, false),
-      // The chat's actions open nothing until the chat is there.
-      onHold: (user) => system.onHold?.(screen, user),
-      viewGroupChatProfile: (message) => system.viewGroupChatProfile?.(screen, message),
-      closeChatModal: () => system.closeChatModal?.(screen),
-      openChat: (user) => system.openChat?.(screen, user),
+      onHold: (user) => system.onHold(screen, user),
+      viewGroupChatProfile: (message) => system.viewGroupChatProfile(screen, message),
+      closeChatModal: () => system.closeChatModal(screen),
+      openChat: (user) => system.openChat(screen, user),
       closeUserLocation() {
         void screen.userLocation?.hide();
         void screen.userLocation?.remove();
@@ -65,7 +69,7 @@ export const profileViewerOperations: OperationsFactory = (system, deps) => ({
       userMoreDetails: (user, photo) => openPhotoView(screen, user, photo, system, photoView),
       closeUserModal: () => profileView.close(),
       viewProfile: (user) => openProfile(screen, user, { system, platform, profileView, canUpdateScope }),
-      refresh_messages: () => system.refresh_messages?.(screen),
+      refresh_messages: () => system.refresh_messages(screen),
     };
     Object.assign(screen, actions);
   },
@@ -76,7 +80,7 @@ export const profileViewerOperations: OperationsFactory = (system, deps) => ({
   userImages: (user) => openViewMore(user, { system, ...deps }),
 
   viewProfile(user) {
-    if (isSignedInUser(system, user)) system.viewOwnPhotos?.(user);
+    if (isSignedInUser(system, user)) system.viewOwnPhotos(user);
     else system.initHistory(user);
   },
 });

@@ -34,5 +34,5 @@ export async function applySettings(
   root.setting = record;
   await system.setUserLocation();
   // Without a screen: the service's updates wait for the next configuration that names one.
-  system.initService?.();
+  system.initService();
 }

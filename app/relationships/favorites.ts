@@ -4,27 +4,16 @@ import type { OperationsFactory } from '../shell/system';
 export const FAVORITE_SETTLE_MS = 500;
 
 export const favoriteOperations: OperationsFactory = (system, { root }) => ({
-  add_favorite(screen, user_id) {
+  async add_favorite(screen, user_id) {
     system.cashed_favorites = [];
     const fields = { method: 'insert', user_id: system.profile?.id, send_to: user_id };
-    return new Promise<void>((done) => {
-      let received = false;
-      void system
-        .request('favorites.php', fields, system, () => {
-          received = true;
-          setTimeout(() => {
-            screen.isAddFavorite = false;
-            screen.isRemoveFavorite = true;
-            // The count is the backend's: starring a user who already is a favorite adds nothing,
-            // so the list is loaded again rather than the counter raised by one.
-            void system.favorites();
-            done();
-          }, FAVORITE_SETTLE_MS);
-        })
-        .then(() => {
-          if (!received) done();
-        });
-    });
+    if (!(await system.post('favorites.php', fields))) return;
+    await new Promise((settled) => setTimeout(settled, FAVORITE_SETTLE_MS));
+    screen.isAddFavorite = false;
+    screen.isRemoveFavorite = true;
+    // The count is the backend's: starring a user who already is a favorite adds nothing,
+    // so the list is loaded again rather than the counter raised by one.
+    void system.favorites();
   },
 
   remove_favorite(screen, user_id) {

@@ -1,3 +1,4 @@
+import { never } from '../service/never';
 import type { UserRecord } from '../service/records';
 import type { RootState } from '../shell/rootState';
 import type { OperationsFactory, System } from '../shell/system';
@@ -18,23 +19,17 @@ function cachedList(
   cache: Cache,
   counter: Counter,
 ): () => Promise<UserRecord[]> {
-  return () => {
-    if (system[cache].length > 0) return Promise.resolve(system[cache]);
-    return new Promise<UserRecord[]>((resolve) => {
-      let received = false;
-      const fields = { method: 'load', user_id: system.profile?.id };
-      void system
-        .request(file, fields, system, (reply) => {
-          received = true;
-          const list = system.ImageCtrl(userList(reply), false);
-          system[cache] = list;
-          resolve(list);
-          root[counter] = list.length;
-        })
-        .then(() => {
-          if (!received) root[counter] = 0;
-        });
-    });
+  return async () => {
+    if (system[cache].length > 0) return system[cache];
+    const answer = await system.post(file, { method: 'load', user_id: system.profile?.id });
+    if (!answer) {
+      root[counter] = 0;
+      return never();
+    }
+    const list = system.ImageCtrl(userList(answer.reply), false);
+    system[cache] = list;
+    root[counter] = list.length;
+    return list;
   };
 }
 

@@ -93,6 +93,38 @@ describe('request', () => {
   });
 });
 
+describe('post', () => {
+  it.each<[string, HttpReply]>([
+    ['a list', json([{ id: 5 }])],
+    ['a JSON null', { status: 200, text: 'null' }],
+    ['a bare zero', json(0)],
+  ])('resolves with %s as the reply, posted as request posts it', async (_case, reply) => {
+    platform.backend = () => reply;
+    const answer = await system.post('likes.php', { method: 'load', user_id: 7 });
+    expect(answer).toEqual({ reply: JSON.parse(reply.text) });
+    expect(platform.posted.map(({ url, body }) => [url, body])).toEqual([
+      ['http://api.test/zorvi/likes.php', 'method=load&user_id=7'],
+    ]);
+  });
+
+  it.each<[string, () => HttpReply | Promise<HttpReply>, number | undefined]>([
+    ['an error status', () => ({ status: 429, text: '{"error":"busy"}' }), 429],
+    ['plain text', () => ({ status: 200, text: 'Warning: mysql error' }), 200],
+    ['no connection', () => Promise.reject(new TypeError('fetch failed')), undefined],
+  ])('resolves with null on %s, after telling the status', async (_case, backend, status) => {
+    platform.backend = backend;
+    const refused = vi.fn();
+    await expect(system.post('user.php', { method: 'x' }, refused)).resolves.toBeNull();
+    expect(refused).toHaveBeenCalledExactlyOnceWith(status);
+  });
+
+  it('goes through request, so a replaced request is what it posts with', async () => {
+    system.request = async (_file, _fields, owner, continuation) => continuation('stand-in', owner);
+    await expect(system.post('user.php', { method: 'x' })).resolves.toEqual({ reply: 'stand-in' });
+    expect(platform.posted).toEqual([]);
+  });
+});
+
 describe('chatRequest', () => {
   it('posts to the chat store address unchanged', async () => {
     platform.backend = () => json([{ id: 1 }]);

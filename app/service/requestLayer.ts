@@ -16,9 +16,23 @@ declare module '../shell/system' {
       continuation: Continuation,
       refused?: (status: number | undefined) => void,
     ): Promise<void>;
+    /**
+     * `request` as a promise of what was received: the reply, or null once the request has failed
+     * (after `refused` has been told the failure's status, as there).
+     */
+    post(
+      file: EndpointFile,
+      fields: RequestFields,
+      refused?: (status: number | undefined) => void,
+    ): Promise<Answer | null>;
     /** The same, posted to the chat store `chat_url`. */
     chatRequest(fields: RequestFields, owner: unknown, continuation: Continuation): Promise<void>;
   }
+}
+
+/** What a request received: present only when the continuation ran. */
+export interface Answer {
+  reply: unknown;
 }
 
 const UNAUTHORIZED = 401;
@@ -35,7 +49,7 @@ export const requestOperations: OperationsFactory = (system, { platform }) => {
     platform.lifecycle.restart();
   }
 
-  async function post(
+  async function send(
     address: () => string,
     fields: RequestFields,
     owner: unknown,
@@ -55,8 +69,21 @@ export const requestOperations: OperationsFactory = (system, { platform }) => {
 
   return {
     request: (file, fields, owner, continuation, refused) =>
-      post(() => (system.baseUrl ? `${system.baseUrl}/${file}` : ''), fields, owner, continuation, refused),
+      send(() => (system.baseUrl ? `${system.baseUrl}/${file}` : ''), fields, owner, continuation, refused),
     chatRequest: (fields, owner, continuation) =>
-      post(() => system.chat_url ?? '', fields, owner, continuation),
+      send(() => system.chat_url ?? '', fields, owner, continuation),
+    async post(file, fields, refused) {
+      const answer: { received: Answer | null } = { received: null };
+      await system.request(
+        file,
+        fields,
+        system,
+        (reply) => {
+          answer.received = { reply };
+        },
+        refused,
+      );
+      return answer.received;
+    },
   };
 };

@@ -1,5 +1,6 @@
 import type { OperationsFactory } from '../shell/system';
 import { firstUser, isRecord } from './jsonRecords';
+import { never } from './never';
 import type { PhotoRecord, UserRecord, Whole } from './records';
 import { nameCut, stripStatus } from './userRecord';
 
@@ -18,20 +19,16 @@ function isPhotoRecord(value: unknown): value is PhotoRecord {
 
 export const userFetchOperations: OperationsFactory = (system) => ({
   async userProfile(id) {
-    let user: UserRecord | null = null;
-    await system.request('user.php', { id, method: 'getUserById' }, system, (reply) => {
-      const first = firstUser(reply);
-      if (first) user = system.replaceImage(stripStatus(nameCut(first)));
-    });
-    return user;
+    const answer = await system.post('user.php', { id, method: 'getUserById' });
+    const first = answer ? firstUser(answer.reply) : null;
+    return first ? system.replaceImage(stripStatus(nameCut(first))) : null;
   },
 
-  userProfileImages: (id) =>
-    new Promise<PhotoRecord[]>((resolve) => {
-      void system.request('user.php', { id, method: 'userImages' }, system, (reply) => {
-        // The backend's records are taken as photo records as they come; only records are kept.
-        const photos: PhotoRecord[] = Array.isArray(reply) ? reply.filter(isPhotoRecord) : [];
-        resolve(photos.map((photo) => system.replaceImage(photo)));
-      });
-    }),
+  async userProfileImages(id) {
+    const answer = await system.post('user.php', { id, method: 'userImages' });
+    if (!answer) return never();
+    // The backend's records are taken as photo records as they come; only records are kept.
+    const photos: PhotoRecord[] = Array.isArray(answer.reply) ? answer.reply.filter(isPhotoRecord) : [];
+    return photos.map((photo) => system.replaceImage(photo));
+  },
 });

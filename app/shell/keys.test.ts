@@ -73,9 +73,10 @@ describe('the back action', () => {
 describe('the back-key listener', () => {
   it('clears the chat flags, closes the location map and dismisses the progress dialog', async () => {
     const ctx = signedIn();
-    const remove = vi.fn();
+    const remove = vi.fn(() => Promise.resolve());
     Object.assign(ctx.root, { seen: true, isChatView: true, chatMoreDetails: false });
-    ctx.system.userLocation = { remove };
+    ctx.system.userLocation = ctx.overlays.modal('views/locationModal', {});
+    ctx.system.userLocation.remove = remove;
     backKeyListener(ctx);
     expect(ctx.root.seen).toBe(false);
     expect(remove).toHaveBeenCalledOnce();

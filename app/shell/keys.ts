@@ -26,8 +26,6 @@ export function backAction(context: ScreenContext): void {
   setTimeout(() => (root.backButtonPressedOnceToExit = false), 2000);
 }
 
-type LocationView = { remove?: () => void } | null;
-
 /** Runs on every back-key press, after the back action or the framework's closing action. */
 export function backKeyListener(context: ScreenContext): void {
   const { root, system, platform } = context;
@@ -36,7 +34,7 @@ export function backKeyListener(context: ScreenContext): void {
     setTimeout(() => (root.isChatView = false), 100);
   }
   if (system.userLocation) {
-    (system.userLocation as LocationView)?.remove?.();
+    void system.userLocation.remove();
     system.userLocation = null;
   }
   if (system.DeviceReady) platform.progressDialog.dismiss();

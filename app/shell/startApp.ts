@@ -7,7 +7,7 @@ export function startApp(main: MainState, context: ScreenContext): void {
   const { system, menu } = context;
   if (!system.profile) return;
   system.DeviceReady = true;
-  system.initService?.(main);
+  system.initService(main);
   main.isLogin = true;
   main.on_exit = false;
   main.fisrtTimeAd = true;

@@ -53,7 +53,7 @@ export const startupOperations: OperationsFactory = (system, { platform, root })
       // The preloads go out in their order and fill their counters as their replies arrive;
       // start-up waits for none of them, since a failed list load never resolves.
       for (const name of preloadOrder) void system[name]?.();
-      system.startTimer?.();
+      system.startTimer();
     }
     return true;
   },

@@ -1,7 +1,10 @@
+import type { ChatSocket } from '../chat/chatService';
+import type { MyServiceHandle } from '../chat/myServiceHandle';
+import type { OutgoingText } from '../chat/outbox';
 import type { Platform } from '../platform';
 import type { AppSettings } from '../settings';
 import type { UserRecord } from '../service/records';
-import type { Overlays } from './context';
+import type { OverlayHandle, Overlays } from './context';
 import type { RootState } from './rootState';
 import type { Settings } from './settingsRecord';
 
@@ -15,7 +18,7 @@ export interface SystemFields {
   baseUrl: string | undefined;
   profile: UserRecord | null;
   user_Id: number | string;
-  myService: unknown;
+  myService: MyServiceHandle | null;
   latitude: number;
   longitude: number;
   map_status: boolean;
@@ -30,11 +33,12 @@ export interface SystemFields {
   my_history: UserRecord[];
   cashed_likes: UserRecord[];
   cashed_online_users: UserRecord[];
-  userLocation: unknown;
+  /** The open map of a user's position, closed by the back key. */
+  userLocation: OverlayHandle | null;
   cashed_rand_users: UserRecord[];
-  messagesToSend: unknown;
+  messagesToSend: OutgoingText | null;
   myTimer: ReturnType<typeof setTimeout> | 0;
-  socket: unknown;
+  socket: ChatSocket | null;
   setting: Settings | null;
   versionCode: number;
   DeviceReady: boolean;
@@ -102,10 +106,18 @@ export function createSystemFields(settings: AppSettings): SystemFields {
 
 /**
  * Creates the object with its initial fields and attaches every subsystem's operations.
- * Operations call each other through `system.x(...)`, so a test may replace any one of them.
+ * Operations call each other through `system.x(...)`, so a test may replace any one of them
+ * after assembly. Two subsystems defining one name would leave only the later one, so that
+ * stops the start, naming it.
  */
 export function createSystem(deps: SystemDeps, factories: readonly OperationsFactory[]): System {
   const system = createSystemFields(deps.settings) as System;
-  for (const factory of factories) Object.assign(system, factory(system, deps));
+  for (const factory of factories) {
+    const operations = factory(system, deps);
+    for (const name of Object.keys(operations)) {
+      if (Object.hasOwn(system, name)) throw new Error(`system.${name} is defined twice`);
+    }
+    Object.assign(system, operations);
+  }
   return system;
 }

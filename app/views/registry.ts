@@ -3,38 +3,35 @@
 // the first screen carries nothing else.
 import { shallowReactive, type Component } from 'vue';
 import type { ViewName } from '../shell/context';
-import emptyScreen from './emptyScreen.vue';
 import init from './init.vue';
 
 type ViewModule = { default: Component };
 
 const bundled: Partial<Record<ViewName, Component>> = { 'views/init': init };
 // The frame and the overlay host come with the app through their own imports.
-const loaders = import.meta.glob<ViewModule>([
-  './*.vue',
-  '!./init.vue',
-  '!./emptyScreen.vue',
-  '!./menu.vue',
-  '!./OverlayHost.vue',
-]);
+const loaders = import.meta.glob<ViewModule>(['./*.vue', '!./init.vue', '!./menu.vue', '!./OverlayHost.vue']);
 
-/** Loaded templates; null for a view that is not built yet. Reactive, so hosts render on arrival. */
-const loaded = shallowReactive(new Map<ViewName, Component | null>());
-const loading = new Map<ViewName, Promise<Component | null>>();
+/** Loaded templates. Reactive, so hosts render on arrival. */
+const loaded = shallowReactive(new Map<ViewName, Component>());
+const loading = new Map<ViewName, Promise<Component>>();
 
-function loaderOf(name: ViewName): (() => Promise<ViewModule>) | undefined {
-  return loaders[`./${name.slice('views/'.length)}.vue`];
+function loaderOf(name: ViewName): () => Promise<ViewModule> {
+  const loader = loaders[`./${name.slice('views/'.length)}.vue`];
+  if (!loader) throw new Error(`There is no view ${name}`);
+  return loader;
 }
 
-/** Loads a view's template once; a load that failed (no connection) is tried again at the next call. */
-export function loadView(name: ViewName): Promise<Component | null> {
+/**
+ * Loads a view's template once; a load that failed (no connection) is tried again at the next call.
+ * A name without a template is a fault of the caller and throws at once.
+ */
+export function loadView(name: ViewName): Promise<Component> {
   const ready = bundled[name] ?? loaded.get(name);
   if (ready !== undefined) return Promise.resolve(ready);
   let pending = loading.get(name);
   if (!pending) {
-    const loader = loaderOf(name);
-    pending = (loader ? loader().then((module) => module.default) : Promise.resolve(null)).then(
-      (template) => {
+    pending = loaderOf(name)().then(
+      ({ default: template }) => {
         loaded.set(name, template);
         return template;
       },
@@ -48,12 +45,7 @@ export function loadView(name: ViewName): Promise<Component | null> {
   return pending;
 }
 
-/** The template once loaded: undefined while it loads, null for a view that is not built yet. */
-export function loadedView(name: ViewName): Component | null | undefined {
+/** The template once loaded: undefined while it loads. */
+export function loadedView(name: ViewName): Component | undefined {
   return bundled[name] ?? loaded.get(name);
-}
-
-/** A routed screen's template; a screen not built yet shows its title and frame only. */
-export async function loadScreen(name: ViewName): Promise<Component> {
-  return (await loadView(name)) ?? emptyScreen;
 }

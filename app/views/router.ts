@@ -16,7 +16,7 @@ export function createAppRouter(system: System): Router {
           name: route.name,
           // Loaded when first shown; the router's first navigation, which the start waits for, loads
           // the home screen's template.
-          component: () => import('./registry').then(({ loadScreen }) => loadScreen(route.view)),
+          component: () => import('./registry').then(({ loadView }) => loadView(route.view)),
           meta: { screen: route },
         })),
       },
