@@ -195,7 +195,8 @@ function providerUrl(env: Env, name: string, standIn: string | null, fallback: s
 
 function scryptCost(env: Env): number {
   const cost = wholeNumber(env, 'ZORVI_SCRYPT_COST', defaultScryptCost, 16, 2 ** 20);
-  if ((cost & (cost - 1)) !== 0) throw new SettingError(`ZORVI_SCRYPT_COST must be a power of two, not ${cost}`);
+  if ((cost & (cost - 1)) !== 0)
+    throw new SettingError(`ZORVI_SCRYPT_COST must be a power of two, not ${cost}`);
   return cost;
 }
 
