@@ -4,7 +4,8 @@
 // the hundreds of modules they are made of, each loaded on its own. Packages with native parts
 // stay in node_modules, where their binaries are found. A source map of the own sources ships
 // beside the bundle: under `NODE_OPTIONS=--enable-source-maps` a stack trace names their files,
-// lines and functions. It is not on by default: Node with it holds about 20 MB more on a busy server.
+// lines and functions. It is off by default: about 2 MB more at `npm start`, but some 25 MB where
+// Node first tries the bundle as CommonJS (a copy under node_modules, as the benchmarks run it).
 import { cp, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
