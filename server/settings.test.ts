@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readServerSettings } from './settings';
+import { readServerSettings, SettingError } from './settings';
 
 describe('readServerSettings', () => {
   it('has sound defaults', () => {
@@ -98,6 +98,7 @@ describe('readServerSettings', () => {
     ['ZORVI_REDIS_URL', 'http://127.0.0.1:6379'],
     ['ZORVI_REDIS_URL', 'localhost:6379'],
   ])('refuses %s=%s', (name, value) => {
-    expect(() => readServerSettings({ [name]: value })).toThrow();
+    expect(() => readServerSettings({ [name]: value })).toThrow(SettingError);
+    expect(() => readServerSettings({ [name]: value })).toThrow(name);
   });
 });

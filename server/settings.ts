@@ -87,6 +87,11 @@ export interface ServerSettings {
 
 type Env = Record<string, string | undefined>;
 
+/** A setting the server cannot start with; its message names the setting and says what it takes. */
+export class SettingError extends Error {
+  override name = 'SettingError';
+}
+
 export const defaultScryptCost = 2 ** 16;
 
 function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number): number {
@@ -94,7 +99,7 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number, max:
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
   if (!Number.isInteger(value) || value < min || value > max) {
-    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
+    throw new SettingError(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
   }
   return value;
 }
@@ -103,7 +108,7 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   const text = env[name];
   if (text === undefined || text === '') return fallback;
   if (text !== 'true' && text !== 'false')
-    throw new Error(`${name} must be "true" or "false", not "${text}"`);
+    throw new SettingError(`${name} must be "true" or "false", not "${text}"`);
   return text === 'true';
 }
 
@@ -112,29 +117,38 @@ function text(env: Env, name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+// The value is left out of the message: an address may hold a password.
+function address(name: string, value: string): URL {
+  try {
+    return new URL(value);
+  } catch {
+    throw new SettingError(`${name} is not a valid address`);
+  }
+}
+
 function databaseUrl(value: string | undefined): string | null {
   if (value === undefined || value === '') return null;
-  const { protocol } = new URL(value);
+  const { protocol } = address('ZORVI_DATABASE_URL', value);
   if (protocol !== 'postgres:' && protocol !== 'postgresql:') {
-    throw new Error(`ZORVI_DATABASE_URL must be a postgres:// address, not a ${protocol} one`);
+    throw new SettingError(`ZORVI_DATABASE_URL must be a postgres:// address, not a ${protocol} one`);
   }
   return value;
 }
 
 function publicUrl(value: string | undefined): string | null {
   if (value === undefined || value === '') return null;
-  const url = new URL(value);
+  const url = address('ZORVI_PUBLIC_URL', value);
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new Error(`ZORVI_PUBLIC_URL must be an http or https address, not "${value}"`);
+    throw new SettingError(`ZORVI_PUBLIC_URL must be an http or https address, not "${value}"`);
   }
   return value.replace(/\/+$/, '');
 }
 
 function redisUrl(value: string | undefined): string | null {
   if (value === undefined || value === '') return null;
-  const { protocol } = new URL(value);
+  const { protocol } = address('ZORVI_REDIS_URL', value);
   if (protocol !== 'redis:' && protocol !== 'rediss:') {
-    throw new Error(`ZORVI_REDIS_URL must be a redis:// or rediss:// address, not "${value}"`);
+    throw new SettingError(`ZORVI_REDIS_URL must be a redis:// or rediss:// address, not "${value}"`);
   }
   return value;
 }
@@ -145,7 +159,7 @@ const originPattern = /^https?:\/\/(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)*(:\d{1,5})?$/
 function origin(name: string, value: string): string {
   const trimmed = value.replace(/\/+$/, '');
   if (!originPattern.test(trimmed)) {
-    throw new Error(`${name} must be an origin like https://tile.example.org, not "${value}"`);
+    throw new SettingError(`${name} must be an origin like https://tile.example.org, not "${value}"`);
   }
   return trimmed;
 }
@@ -160,16 +174,16 @@ function origins(env: Env, name: string): string[] {
     .filter((value) => value !== '')
     .map((value) => {
       if (!packageOriginPattern.test(value)) {
-        throw new Error(`${name} must list origins like capacitor://localhost, not "${value}"`);
+        throw new SettingError(`${name} must list origins like capacitor://localhost, not "${value}"`);
       }
       return value.toLowerCase();
     });
 }
 
 function baseUrl(name: string, value: string): string {
-  const url = new URL(value);
+  const url = address(name, value);
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new Error(`${name} must be an http or https address, not "${value}"`);
+    throw new SettingError(`${name} must be an http or https address, not "${value}"`);
   }
   return value.replace(/\/+$/, '');
 }
@@ -181,7 +195,8 @@ function providerUrl(env: Env, name: string, standIn: string | null, fallback: s
 
 function scryptCost(env: Env): number {
   const cost = wholeNumber(env, 'ZORVI_SCRYPT_COST', defaultScryptCost, 16, 2 ** 20);
-  if ((cost & (cost - 1)) !== 0) throw new Error(`ZORVI_SCRYPT_COST must be a power of two, not ${cost}`);
+  if ((cost & (cost - 1)) !== 0)
+    throw new SettingError(`ZORVI_SCRYPT_COST must be a power of two, not ${cost}`);
   return cost;
 }
 
