@@ -148,7 +148,8 @@ function redisUrl(value: string | undefined): string | null {
   if (value === undefined || value === '') return null;
   const { protocol } = address('ZORVI_REDIS_URL', value);
   if (protocol !== 'redis:' && protocol !== 'rediss:') {
-    throw new SettingError(`ZORVI_REDIS_URL must be a redis:// or rediss:// address, not "${value}"`);
+    // Only the scheme is named: the address may carry a password.
+    throw new SettingError(`ZORVI_REDIS_URL must be a redis:// or rediss:// address, not ${protocol}//`);
   }
   return value;
 }
