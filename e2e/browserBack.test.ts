@@ -12,7 +12,7 @@ import {
 } from './app';
 import { expect, registerUser, test } from './fixtures';
 import { openFromWelcome } from './forms';
-import { everybody, gridCells, profileView, searchByName, startAs } from './people';
+import { everybody, openProfileFromPeople, profileView, startAs } from './people';
 
 /** The browser's own back, as the phone's back key gives it. */
 async function browserBack(page: Page): Promise<void> {
@@ -73,10 +73,7 @@ test.describe('signed in, the browser’s back', () => {
   test('closes the photo view, then the profile view, and stays on the screen', async ({ page, server }) => {
     const other = await registerUser(server, { gender: 'Man', age: 33 });
     await startAs(page, server, { gender: 'Woman' }, everybody);
-    await openFromMenu(page, 'People');
-    await searchByName(page, other.username);
-    await expect(gridCells(page)).toHaveCount(1);
-    await gridCells(page).click();
+    await openProfileFromPeople(page, other);
     const profile = profileView(page, other);
     await expect(profile).toBeVisible();
 

@@ -4,7 +4,7 @@ import { expect, type Browser, type Locator, type Page } from '@playwright/test'
 import sharp from 'sharp';
 import { openFromMenu, screenTitle } from './app';
 import { withoutHouseAds, type Account, type ServerUnderTest } from './fixtures';
-import { gridCells, profileView, searchByName } from './people';
+import { openProfileFromPeople, profileView } from './people';
 
 /** A desktop browser at `origin`: without a soft keyboard, the input's focus stands for typing. */
 export async function desktopPage(browser: Browser, origin: string): Promise<Page> {
@@ -30,16 +30,13 @@ export function chatTitle(page: Page): Locator {
   return conversation(page).locator('[data-part="chat-title"]');
 }
 
-function input(page: Page): Locator {
+export function input(page: Page): Locator {
   return conversation(page).locator('ion-input input');
 }
 
 /** Opens the conversation with the partner from the partner's profile, found on People. */
 export async function openConversation(page: Page, partner: Account): Promise<void> {
-  await openFromMenu(page, 'People');
-  await searchByName(page, partner.username);
-  await expect(gridCells(page)).toHaveCount(1);
-  await gridCells(page).click();
+  await openProfileFromPeople(page, partner);
   await profileView(page, partner).getByRole('button', { name: 'Chat' }).click();
   await expect(conversation(page)).toBeVisible();
   await expect(chatTitle(page)).toHaveText(`${partner.username}, ${partner.age}`);

@@ -2,67 +2,19 @@
 // "typing..." while the other's input has the focus, "Seen" for a message read at once, and ✔ on
 // own messages once the partner has opened the conversation; and no text lost or doubled through
 // an outage and a reload.
-import type { Browser, Locator, Page } from '@playwright/test';
-import sharp from 'sharp';
 import { OUTBOX_KEY } from '../app/chat/outbox';
-import { openFromMenu } from './app';
-import { expect, registerUser, test, type Account, type ServerUnderTest } from './fixtures';
-import { everybody, gridCells, postAs, profileView, searchByName, startAs } from './people';
+import {
+  bubbles,
+  conversation,
+  desktopPage,
+  input,
+  openConversation,
+  sendPhoto,
+  sendText,
+} from './chatScreens';
+import { expect, registerUser, test } from './fixtures';
+import { everybody, postAs, profileView, startAs } from './people';
 import { replyTo } from './requests';
-
-/** A desktop browser: without a soft keyboard, the input's focus stands for typing. */
-async function desktopPage(browser: Browser, server: ServerUnderTest): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: server.url,
-    viewport: { width: 1024, height: 800 },
-    isMobile: false,
-    hasTouch: false,
-  });
-  return context.newPage();
-}
-
-function conversation(page: Page): Locator {
-  return page.locator('ion-modal.views-chatModal');
-}
-
-function bubbles(page: Page): Locator {
-  return conversation(page).locator('[data-part="chat-message"]');
-}
-
-function input(page: Page): Locator {
-  return conversation(page).locator('ion-input input');
-}
-
-/** Opens the conversation with the partner from the partner's profile, found on People. */
-async function openConversation(page: Page, partner: Account): Promise<void> {
-  await openFromMenu(page, 'People');
-  await searchByName(page, partner.username);
-  await expect(gridCells(page)).toHaveCount(1);
-  await gridCells(page).click();
-  await profileView(page, partner).getByRole('button', { name: 'Chat' }).click();
-  await expect(conversation(page)).toBeVisible();
-  await expect(conversation(page).locator('[data-part="chat-title"]')).toHaveText(
-    `${partner.username}, ${partner.age}`,
-  );
-}
-
-async function sendText(page: Page, text: string): Promise<void> {
-  await input(page).fill(text);
-  await conversation(page).locator('[data-control="send"]').click();
-}
-
-async function sendPhoto(page: Page, picture: Buffer): Promise<void> {
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    conversation(page).locator('[data-control="chat-photo"]').click(),
-  ]);
-  await chooser.setFiles({ name: 'holiday.jpg', mimeType: 'image/jpeg', buffer: picture });
-}
-
-const picture = () =>
-  sharp({ create: { width: 320, height: 240, channels: 3, background: { r: 200, g: 40, b: 90 } } })
-    .jpeg()
-    .toBuffer();
 
 test('two users chat: texts, emoji and photos both ways, "typing...", "Seen", and ✔ once read', async ({
   browser,
@@ -70,8 +22,8 @@ test('two users chat: texts, emoji and photos both ways, "typing...", "Seen", an
 }) => {
   // Two users through every kind of message and both receipts: a journey, not one check.
   test.slow();
-  const annPage = await desktopPage(browser, server);
-  const benPage = await desktopPage(browser, server);
+  const annPage = await desktopPage(browser, server.url);
+  const benPage = await desktopPage(browser, server.url);
   const ann = await startAs(annPage, server, { gender: 'Woman' }, everybody);
   const ben = await startAs(benPage, server, { gender: 'Man' }, everybody);
 
@@ -118,13 +70,13 @@ test('two users chat: texts, emoji and photos both ways, "typing...", "Seen", an
 
   await test.step('photos both ways, opened large from the thumbnail', async () => {
     const uploaded = replyTo(annPage, 'insert');
-    await sendPhoto(annPage, await picture());
+    await sendPhoto(annPage);
     const photo = bubbles(benPage).last().locator('[data-part="chat-photo"]');
     await expect(photo).toHaveAttribute('src', new RegExp(`^${server.url}/media/`));
     await expect(photo).toHaveJSProperty('complete', true);
     expect((await uploaded).ok()).toBe(true);
 
-    await sendPhoto(benPage, await picture());
+    await sendPhoto(benPage);
     await expect(bubbles(annPage).last().locator('[data-part="chat-photo"]')).toBeVisible();
     await bubbles(annPage).last().locator('[data-part="chat-photo"]').click();
     const large = annPage.locator('ion-modal.views-chatFile');
@@ -155,7 +107,7 @@ test('200 texts sent in bursts through an outage and a reload are all stored onc
   server,
 }) => {
   test.setTimeout(120_000);
-  const page = await desktopPage(browser, server);
+  const page = await desktopPage(browser, server.url);
   const ann = await startAs(page, server, { gender: 'Woman' }, everybody);
   const ben = await registerUser(server, { gender: 'Man' });
   const texts = Array.from({ length: 200 }, (_, index) => `text ${String(index + 1).padStart(3, '0')}`);

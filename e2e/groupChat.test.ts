@@ -5,9 +5,10 @@ import { randomBytes } from 'node:crypto';
 import { createRequire } from 'node:module';
 import type { Locator, Page } from '@playwright/test';
 import { sessionCookieName } from './accounts';
-import { currentScreen, openFromMenu, screenTitle } from './app';
+import { currentScreen, openFromMenu } from './app';
 import { expect, test, type Account, type ServerUnderTest } from './fixtures';
 import { profileView, startAs } from './people';
+import { openGroupChat, watchJoins } from './chatScreens';
 
 /** The part of socket.io-client 2's socket (the app's own client) that this test uses. */
 interface NodeSocket {
@@ -42,31 +43,6 @@ function emitHandled(socket: NodeSocket, event: string, payload: unknown): Promi
 /** The group chat's entries that hold the text. */
 function entries(page: Page, text: string): Locator {
   return currentScreen(page).locator('[data-part="group-message"]').filter({ hasText: text });
-}
-
-/** Counts the "join" events the page sends over its chat socket. */
-function watchJoins(page: Page): () => number {
-  let joins = 0;
-  page.on('websocket', (socket) =>
-    socket.on('framesent', ({ payload }) => {
-      if (String(payload).startsWith('42["join"')) joins += 1;
-    }),
-  );
-  return () => joins;
-}
-
-/**
- * Opens the Group Chat from the side menu once the page's chat socket has joined, so that the
- * screen joins with it and takes live messages; waits for the stored messages and that join.
- */
-async function openGroupChat(page: Page, joins: () => number): Promise<void> {
-  await expect.poll(joins).toBeGreaterThan(0);
-  const before = joins();
-  const loaded = page.waitForResponse((response) => response.url().endsWith('/public_chats.php'));
-  await openFromMenu(page, 'Group Chat');
-  await expect(screenTitle(page)).toHaveText('Group Chat');
-  expect((await loaded).ok()).toBe(true);
-  await expect.poll(joins).toBe(before + 1);
 }
 
 const unique = (text: string) => `${text} ${randomBytes(4).toString('hex')}`;

@@ -4,7 +4,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import type { UserRecord } from '../app/service/records';
 import type { Settings } from '../app/shell/settingsRecord';
 import { sessionCookieName, type Account } from './accounts';
-import { modalView } from './app';
+import { modalView, openFromMenu } from './app';
 import { registerUser, signIn, type AccountDetails, type ServerUnderTest } from './fixtures';
 
 /** Everybody of both genders and every age, with or without photos, at any distance. */
@@ -51,6 +51,15 @@ export async function searchByName(page: Page, text: string): Promise<void> {
 /** The open profile view of the user. */
 export function profileView(page: Page, account: Pick<Account, 'username' | 'age'>): Locator {
   return modalView(page, `${account.username}, ${account.age}`).and(page.locator('.views-userProfileModal'));
+}
+
+/** Opens the user's profile from the People screen, found by a search for the name. */
+export async function openProfileFromPeople(page: Page, account: Account): Promise<void> {
+  await openFromMenu(page, 'People');
+  await searchByName(page, account.username);
+  await expect(gridCells(page)).toHaveCount(1);
+  await gridCells(page).click();
+  await expect(profileView(page, account)).toBeVisible();
 }
 
 /** Answers the open native confirmation with "OK". */

@@ -1,7 +1,7 @@
 // Two users: one opens the other's profile, likes, stars, reports and looks at the map; the other
 // sees the visit and the like in their own counters.
 import type { Browser, Page } from '@playwright/test';
-import { menuEntry, openFromMenu, openSideMenu, pressBack, toast } from './app';
+import { menuEntry, openSideMenu, pressBack, toast } from './app';
 import { expect, signIn, test, type Account, type ServerUnderTest } from './fixtures';
 import {
   confirm,
@@ -10,19 +10,11 @@ import {
   postAs,
   profileView,
   recordOf,
-  searchByName,
+  openProfileFromPeople,
   startAs,
 } from './people';
 
 /** Opens the account's profile from People, found by name. */
-async function openProfileFromPeople(page: Page, account: Account): Promise<void> {
-  await openFromMenu(page, 'People');
-  await searchByName(page, account.username);
-  await expect(gridCells(page)).toHaveCount(1);
-  await gridCells(page).click();
-  await expect(profileView(page, account)).toBeVisible();
-}
-
 async function closeProfile(page: Page, account: Account): Promise<void> {
   await profileView(page, account).getByRole('button', { name: 'Back' }).click();
   await expect(profileView(page, account)).toBeHidden();

@@ -1,10 +1,10 @@
 // A server that stops and starts again: the open page's chat socket reconnects by itself, joins
 // again and carries live messages, with no reload.
 import { randomBytes } from 'node:crypto';
-import type { Page } from '@playwright/test';
 import { currentScreen, openFromMenu, screenTitle } from './app';
 import { expect, test as base, type ServerUnderTest } from './fixtures';
 import { startAs } from './people';
+import { watchJoins } from './chatScreens';
 import { startServer, type RunningServer } from './server';
 
 /** This file's own server, which its test restarts. */
@@ -22,17 +22,6 @@ const test = base.extend<object, { server: ServerUnderTest }>({
     { scope: 'worker' },
   ],
 });
-
-/** Counts the "join" events the page sends over its chat socket. */
-function watchJoins(page: Page): () => number {
-  let joins = 0;
-  page.on('websocket', (socket) =>
-    socket.on('framesent', ({ payload }) => {
-      if (String(payload).startsWith('42["join"')) joins += 1;
-    }),
-  );
-  return () => joins;
-}
 
 test('after a restart of the server, an open group chat shows live messages again without a reload', async ({
   page,

@@ -1,9 +1,9 @@
 // Toasts only tell: while one shows, the back key and taps reach what lies beneath it.
 import type { Page } from '@playwright/test';
-import { openFromMenu, pressBack, screenTitle, toast } from './app';
+import { pressBack, screenTitle, toast } from './app';
 import { expect, registerUser, test, type Account, type ServerUnderTest } from './fixtures';
 import { fillLogin, openFromWelcome } from './forms';
-import { everybody, gridCells, profileView, searchByName, startAs } from './people';
+import { everybody, openProfileFromPeople, profileView, startAs } from './people';
 
 const likedAgain = 'Sorry, you have already liked this user!';
 
@@ -11,10 +11,7 @@ const likedAgain = 'Sorry, you have already liked this user!';
 async function profileUnderToast(page: Page, server: ServerUnderTest, other: Account): Promise<void> {
   await page.clock.install();
   await startAs(page, server, { gender: 'Woman' }, everybody);
-  await openFromMenu(page, 'People');
-  await searchByName(page, other.username);
-  await expect(gridCells(page)).toHaveCount(1);
-  await gridCells(page).click();
+  await openProfileFromPeople(page, other);
   const profile = profileView(page, other);
   await expect(profile.locator('.swiper-slide img').first()).toHaveJSProperty('complete', true);
   const like = profile.getByRole('button', { name: 'Like' });
@@ -61,10 +58,7 @@ test('Escape closes a conversation while "No connection" shows over it', async (
   const other = await registerUser(server, { gender: 'Man', age: 33 });
   await page.clock.install();
   await startAs(page, server, { gender: 'Woman' }, everybody);
-  await openFromMenu(page, 'People');
-  await searchByName(page, other.username);
-  await expect(gridCells(page)).toHaveCount(1);
-  await gridCells(page).click();
+  await openProfileFromPeople(page, other);
   await profileView(page, other).getByRole('button', { name: 'Chat' }).click();
   const conversation = page.locator('ion-modal.views-chatModal');
   await expect(conversation).toBeVisible();
