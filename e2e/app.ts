@@ -4,6 +4,15 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 export const welcomeTitle = 'Dadi New People...';
 
+/** The two windows a screen is checked on: the phone of the config, and a desktop browser. */
+export const phoneAndDesktop = [
+  { name: 'a phone', use: {} },
+  {
+    name: 'a desktop browser',
+    use: { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false },
+  },
+];
+
 /** An open modal view (welcome screen, login, registration ...), found by the title in its bar. */
 export function modalView(page: Page, title: string): Locator {
   return page.locator('ion-modal').filter({

@@ -1,7 +1,7 @@
 // The page draws the first screen itself, before any of the app's scripts has run, and the mounted
 // app takes the same place: nothing moves, nothing shows twice.
 import type { Locator, Page } from '@playwright/test';
-import { modalView, welcomeTitle } from './app';
+import { modalView, phoneAndDesktop, welcomeTitle } from './app';
 import { expect, test } from './fixtures';
 
 const welcomeTexts = [
@@ -30,15 +30,7 @@ async function boxesOf(page: Page, within: Locator): Promise<Box[]> {
   return boxes;
 }
 
-const screens = [
-  { name: 'a phone', use: {} },
-  {
-    name: 'a desktop browser',
-    use: { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false },
-  },
-];
-
-for (const screen of screens) {
+for (const screen of phoneAndDesktop) {
   test.describe(`on ${screen.name}`, () => {
     test.use(screen.use);
 

@@ -1,18 +1,18 @@
 import type { Page } from '@playwright/test';
 import type { UserRecord } from '../app/service/records';
-import { exitFrame, menuEntry, modalView, openSideMenu, screenTitle, welcomeTitle } from './app';
+import {
+  exitFrame,
+  menuEntry,
+  modalView,
+  openSideMenu,
+  phoneAndDesktop,
+  screenTitle,
+  welcomeTitle,
+} from './app';
 import { replyTo } from './requests';
 import { expect, registerUser, signIn, storedProfile, test, type ServerUnderTest } from './fixtures';
 
-const screens = [
-  { name: 'a phone', use: {} },
-  {
-    name: 'a desktop browser',
-    use: { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false },
-  },
-];
-
-for (const screen of screens) {
+for (const screen of phoneAndDesktop) {
   test.describe(`on ${screen.name}`, () => {
     test.use(screen.use);
 
