@@ -5,24 +5,18 @@ import type { Page, WebSocket } from '@playwright/test';
 import { bubbles, chatTitle, desktopPage, openConversation, sendText } from './chatScreens';
 import { expect, test } from './fixtures';
 import { everybody, startAs } from './people';
-import { freePort, startServer, type RunningServer } from './server';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { startServer, type RunningServer } from './server';
 
-let port: number;
-let dataDir: string;
 let server: RunningServer | undefined;
+/** The server while it is stopped, whose port and data the next start takes. */
+let stopped: RunningServer | undefined;
 
 test.beforeAll(async () => {
-  port = await freePort();
-  dataDir = mkdtempSync(join(tmpdir(), 'zorvi-e2e-restart-'));
-  server = await startServer({ port, dataDir });
+  server = await startServer();
 });
 
 test.afterAll(async () => {
   await server?.stop();
-  rmSync(dataDir, { recursive: true, force: true });
 });
 
 /** The page's chat sockets, each with whether it has sent "join". */
@@ -59,7 +53,8 @@ test('the live chat comes back after the server was stopped for 20 s, without a 
   await expect(bubbles(annPage).last()).toContainText('before the outage');
 
   await test.step('the server stops; 20 s pass on the page clock while it is down', async () => {
-    await running().stop();
+    stopped = running();
+    await stopped.stopKeepingData();
     server = undefined;
     const allClosed = () => annSockets.every(({ socket }) => socket.isClosed());
     await expect.poll(allClosed).toBe(true);
@@ -73,7 +68,7 @@ test('the live chat comes back after the server was stopped for 20 s, without a 
 
   await test.step('the server starts again on its port; both pages join again by themselves', async () => {
     const triedBefore = annSockets.length;
-    server = await startServer({ port, dataDir });
+    server = await startServer({ again: stopped });
     // The receiving page waits out its current delay on its clock; the sending one is told the
     // network is back, as the browser does when a phone finds its connection again.
     await expect(async () => {

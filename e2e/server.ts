@@ -20,7 +20,7 @@ const readyLine = 'Zorvi is running at';
 const startTimeoutMs = 60_000;
 const stopTimeoutMs = 10_000;
 
-export function freePort(): Promise<number> {
+function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -75,20 +75,15 @@ function stopped(child: ChildProcess): Promise<void> {
 export interface ServerOptions {
   /** Set ZORVI_PUBLIC_URL to the server's address (the default); false: addresses follow each request. */
   publicUrl?: boolean;
-  /** A port of the caller's (see `freePort`), so that a server can be started again where it was. */
-  port?: number;
-  /** A data folder of the caller's, kept when the server stops, so a new start finds its users. */
-  dataDir?: string;
-  /** The server again, on the port and data folder of one stopped before; it keeps the folder. */
+  /** The server again, on the port and data folder of one stopped by `stopKeepingData`; the folder is then this one's. */
   again?: RunningServer;
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const { publicUrl = true, again } = options;
-  const port = options.port ?? (again ? Number(new URL(again.url).port) : await freePort());
+  const port = again ? Number(new URL(again.url).port) : await freePort();
   const url = `http://${host}:${port}`;
-  const ownDataDir = options.dataDir === undefined && !again;
-  const dataDir = options.dataDir ?? again?.dataDir ?? mkdtempSync(join(tmpdir(), 'zorvi-e2e-'));
+  const dataDir = again?.dataDir ?? mkdtempSync(join(tmpdir(), 'zorvi-e2e-'));
   const child = spawn(join(projectRoot, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
     cwd: projectRoot,
     env: {
@@ -122,7 +117,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   try {
     await untilReady(child, () => output);
   } catch (error) {
-    if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });
+    rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
   // From here on its warnings and errors belong in the test run's own output.
@@ -135,7 +130,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     dataDir,
     async stop() {
       await stopped(child);
-      if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });
+      rmSync(dataDir, { recursive: true, force: true });
     },
     async stopKeepingData() {
       await stopped(child);
