@@ -1,6 +1,6 @@
 // The page that the providers send the sign-in window back to. The app's window watches it; where
 // the provider's page cut the window off from the app, the page hands its address to the app
-// over a same-origin channel and closes itself.
+// over a same-origin channel and closes itself once the app says it has it.
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { page } from '../pages/layout';
@@ -8,8 +8,11 @@ import { page } from '../pages/layout';
 export const redirectPath = '/zorvi/social/redirect';
 const scriptPath = '/zorvi/social/redirect.js';
 
-const script = `new BroadcastChannel('zorvi-sign-in').postMessage(location.href);
-window.close();
+const script = `const channel = new BroadcastChannel('zorvi-sign-in');
+channel.onmessage = (event) => {
+  if (event.data && event.data.received === location.href) window.close();
+};
+channel.postMessage(location.href);
 `;
 
 const html = page('Signing in', '<p>You can close this window and return to Zorvi.</p>').replace(

@@ -262,7 +262,8 @@ describe('the redirect page', () => {
     expect(page.headers['referrer-policy']).toBe('no-referrer');
     expect(page.body).toContain('<script src="/zorvi/social/redirect.js"></script>');
     const script = await app.inject('/zorvi/social/redirect.js');
-    expect(script.body).toContain("new BroadcastChannel('zorvi-sign-in').postMessage(location.href)");
+    expect(script.body).toContain("new BroadcastChannel('zorvi-sign-in')");
+    expect(script.body).toContain('channel.postMessage(location.href)');
   });
 });
 

@@ -61,4 +61,17 @@ describe('the web sign-in window', () => {
     window.dispatchEvent(new Event('focus'));
     expect(await outcome(answer)).toBeNull();
   });
+
+  it('takes the address handed over the channel by a cut-off popup and tells it so', async () => {
+    vi.useRealTimers();
+    focused(true);
+    fakePopup();
+    const answer = createWebSignInWindow().open('https://provider.example/auth', redirect);
+    const returnPage = new BroadcastChannel('zorvi-sign-in');
+    const acknowledged = new Promise((resolve) => (returnPage.onmessage = (event) => resolve(event.data)));
+    returnPage.postMessage(`${redirect}#access_token=t`);
+    expect(await answer).toBe(`${redirect}#access_token=t`);
+    expect(await acknowledged).toEqual({ received: `${redirect}#access_token=t` });
+    returnPage.close();
+  });
 });

@@ -1,6 +1,8 @@
 // The sign-in window on the web: a popup. Its address is read while it shows a page of the app's
 // own origin; a provider's page may cut the popup off from the app (its opener policy), so the
-// redirect page also hands its address over a same-origin channel.
+// redirect page also hands its address over a same-origin channel, and closes itself only once the
+// app has said it has the address (a window seen closed before its message arrived would otherwise
+// read as closed by the user).
 import type { SignInWindow } from '../signIn';
 
 const checkMs = 250;
@@ -55,7 +57,12 @@ export function createWebSignInWindow(): SignInWindow {
           resolve(null);
         }
         window.addEventListener('focus', closedByUser);
-        if (channel) channel.onmessage = (event: MessageEvent) => check(event.data);
+        if (channel) {
+          channel.onmessage = (event: MessageEvent) => {
+            if (typeof event.data === 'string') channel.postMessage({ received: event.data });
+            check(event.data);
+          };
+        }
         abandon = stop;
       });
     },
