@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { chatPhotoUploadPath } from '../routes/uploads/uploadChatPhoto';
-import { smallJpeg, uploadForm } from '../routes/uploads/uploadTestData';
+import { smallJpeg, uploadForm } from '../testing/uploads';
 import type { SignedUp } from '../testing/build';
 import { startServerProcess, type ServerProcess } from '../testing/serverProcess';
 import { sharedDatabase } from '../testing/sharedDatabase';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { person } from '../routes/api/user/peopleTestData';
+import { person } from '../testing/people';
 import { build } from '../testing/build';
 
 describe.skipIf(!process.env.ZORVI_TEST_DATABASE_URL)('record versions on PostgreSQL', () => {

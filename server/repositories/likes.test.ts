@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { person } from '../routes/api/user/peopleTestData';
+import { person } from '../testing/people';
 import { build, signUp } from '../testing/build';
 
 describe('likes and dislikes repositories', () => {

@@ -13,7 +13,7 @@ import {
   uploadChunked,
   uploadForm,
   type FilePart,
-} from './uploadTestData';
+} from '../../testing/uploads';
 
 const endpoints = [
   ['photo', photoUploadPath],

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { storedMediaDir } from '../../../media/store';
 import { build, callUser, signUp, type SignedUp } from '../../../testing/build';
 import { photoUploadPath } from '../../uploads/uploadPhoto';
-import { smallJpeg, upload } from '../../uploads/uploadTestData';
+import { smallJpeg, upload } from '../../../testing/uploads';
 
 interface Photo {
   id: number;

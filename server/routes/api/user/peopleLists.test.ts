@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { answeredKm, distanceKm, kmPerDegree, snapToCell } from '../../../geo/grid';
 import { build, callUser, signUp, type Fields } from '../../../testing/build';
-import { centre, north, person } from './peopleTestData';
+import { centre, north, person } from '../../../testing/people';
 
 type Listed = { id: number; username: string; distance?: number };
 

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { build, callUser, signUp, type Fields } from '../../../testing/build';
-import { centre, north, person } from './peopleTestData';
+import { centre, north, person } from '../../../testing/people';
 import { snapToCell } from '../../../geo/grid';
 
 type Listed = { id: number; username: string; action: string; thumb: number; ThumbName: string | null };

@@ -1,6 +1,6 @@
 // Users for the people-list tests, written straight through the repositories.
 import type { FastifyInstance } from 'fastify';
-import { kmPerDegree, snapToCell, type Position } from '../../../geo/grid';
+import { kmPerDegree, snapToCell, type Position } from '../geo/grid';
 
 export const centre: Position = { latitude: 52.5200123, longitude: 13.4049876 };
 

@@ -4,7 +4,7 @@ import { request as httpRequest } from 'node:http';
 import { crc32 } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
-import { storedMediaDir } from '../../media/store';
+import { storedMediaDir } from '../media/store';
 
 export interface FilePart {
   content: Buffer;
