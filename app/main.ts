@@ -2,7 +2,7 @@ import { createApp } from 'vue';
 import type { Router } from 'vue-router';
 import { createChatService } from './chat/chatService';
 import { createWebPlatform } from './platform/web';
-import { readSettings } from './settings';
+import { readBuildConfig } from './platform/buildConfig';
 import { backAction } from './shell/keys';
 import { MainCtrl } from './shell/MainCtrl';
 import { createMainState } from './shell/mainState';
@@ -21,8 +21,8 @@ import { ionicConfig } from './platform/web/ionicConfig';
 import { drawn } from './start/drawn';
 import { firstScreenShown } from './start/firstScreen';
 
-const settings = readSettings(import.meta.env);
-const platform = createWebPlatform(settings);
+const buildConfig = readBuildConfig(import.meta.env);
+const platform = createWebPlatform(buildConfig);
 const root = createRootState();
 const main = createMainState();
 
@@ -37,9 +37,9 @@ const context = {} as ScreenContext;
 platform.keys.registerBackAction(() => backAction(context));
 
 // Stage B: the chat service discovers its server on its own; then the main frame and `system.init`.
-const chat = createChatService({ platform, settings, root });
+const chat = createChatService({ platform, buildConfig, root });
 const overlays = createOverlays();
-const system = createSystem({ platform, root, settings, overlays, chat }, operationFactories);
+const system = createSystem({ platform, root, buildConfig, overlays, chat }, operationFactories);
 // The router, with its screen-change guard, is put together once `system.init` has sent its
 // discovery request, which it would hold up; a navigation before then puts it together at once.
 let router: Router | undefined;

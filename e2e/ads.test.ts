@@ -2,7 +2,7 @@
 // start, the counted interstitials and "error ads!". The page's clock skips the waits between ads.
 import type { Page } from '@playwright/test';
 import { houseAdsKey } from '../app/platform/web/houseAds';
-import type { HouseAdsMode } from '../app/settings';
+import type { HouseAdsMode } from '../app/platform/buildConfig';
 import { modalView, pressBack, welcomeTitle } from './app';
 import { expect, test } from './fixtures';
 import { startAs } from './people';

@@ -14,12 +14,12 @@ function failure(reply: unknown): string | null {
   return typeof error.error === 'string' ? error.error : null;
 }
 
-export function registerByGoogleOperation(system: System, { platform, settings }: SystemDeps) {
+export function registerByGoogleOperation(system: System, { platform, buildConfig }: SystemDeps) {
   return async (): Promise<UserRecord | null> => {
     const authorization = await authorize(platform.signInWindow, {
-      authUrl: settings.googleAuthUrl,
-      clientId: settings.googleClientId,
-      redirectUri: settings.socialRedirectUrl,
+      authUrl: buildConfig.googleAuthUrl,
+      clientId: buildConfig.googleClientId,
+      redirectUri: buildConfig.socialRedirectUrl,
     });
     if ('error' in authorization) {
       void system.alert('Error', authorization.error);

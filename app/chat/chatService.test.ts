@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpReply } from '../platform';
 import type { UserRecord } from '../service/records';
-import { readSettings } from '../settings';
+import { readBuildConfig } from '../platform/buildConfig';
 import { createRootState, type RootState } from '../shell/rootState';
 import { createSystem, type System } from '../shell/system';
 import { createFakeOverlays } from '../testing/fakeContext';
@@ -13,7 +13,9 @@ import type { ChatMessage } from './chatMessage';
 import { createChatService, type Chat } from './chatService';
 import { chatOperations } from './operations';
 
-const settings = readSettings({ ZORVI_APP_DISCOVERY_URL: 'http://h.test/zorvi/services/getBaseUrl.php' });
+const buildConfig = readBuildConfig({
+  ZORVI_APP_DISCOVERY_URL: 'http://h.test/zorvi/services/getBaseUrl.php',
+});
 const me: UserRecord = { id: 7, username: 'Ann', ThumbName: 'http://h.test/media/a.jpg' };
 const partner: UserRecord = { id: '12', username: 'Ben' };
 
@@ -30,9 +32,9 @@ describe('createChatService', () => {
     let answer: (reply: HttpReply) => void = () => undefined;
     platform.backend = () => new Promise((resolve) => (answer = resolve));
     const open = vi.fn(() => new Promise<never>(() => undefined));
-    const chat = createChatService({ platform, settings, root, open });
+    const chat = createChatService({ platform, buildConfig, root, open });
     expect(chat.socket_chat_url).toBeUndefined();
-    expect(platform.posted.map(({ url, body }) => [url, body])).toEqual([[settings.discoveryUrl, '']]);
+    expect(platform.posted.map(({ url, body }) => [url, body])).toEqual([[buildConfig.discoveryUrl, '']]);
     expect(open).not.toHaveBeenCalled();
 
     answer(
@@ -54,7 +56,7 @@ describe('createChatService', () => {
     async (_case, backend) => {
       platform.backend = backend;
       const open = vi.fn();
-      const chat = createChatService({ platform, settings, root, open });
+      const chat = createChatService({ platform, buildConfig, root, open });
       await expect(chat.opened).resolves.toBeUndefined();
       expect(chat.socket_chat_url).toBeUndefined();
       expect(open).not.toHaveBeenCalled();
@@ -80,7 +82,7 @@ describe('createChatService', () => {
       const open = vi.fn(() => Promise.resolve(socket));
       const chat = createChatService({
         platform,
-        settings,
+        buildConfig,
         root,
         open,
         wakeups: (listener) => (wake = listener),
@@ -125,7 +127,7 @@ let chat: Chat | undefined;
 
 function systemWith(service: Chat): System {
   const overlays = createFakeOverlays();
-  const system = createSystem({ platform, root, settings, overlays, chat: service }, [chatOperations]);
+  const system = createSystem({ platform, root, buildConfig, overlays, chat: service }, [chatOperations]);
   system.profile = root.profile ?? me;
   return system;
 }
@@ -150,7 +152,7 @@ const lastSocket = () => received.sockets[received.sockets.length - 1];
 async function connectedChat(): Promise<Chat> {
   const url = await startServer();
   platform.backend = () => json([{ socket_chat_url: url }]);
-  chat = createChatService({ platform, settings, root });
+  chat = createChatService({ platform, buildConfig, root });
   await chat.opened;
   return chat;
 }
@@ -187,7 +189,7 @@ describe('the chat connection against a Socket.IO 1.x server', () => {
   it('connects only once a user is signed in, and joins then', async () => {
     const url = await startServer();
     platform.backend = () => json([{ socket_chat_url: url }]);
-    chat = createChatService({ platform, settings, root });
+    chat = createChatService({ platform, buildConfig, root });
     await chat.discovered;
     await new Promise((settle) => setTimeout(settle, 100));
     expect(received.sockets).toHaveLength(0);

@@ -3,7 +3,7 @@ import type { Platform } from '../platform';
 import { browserWakeups, type Wakeups } from '../service/wakeups';
 import { addressField, discoverUntilAnswered } from '../service/discovery';
 import type { UserRecord } from '../service/records';
-import type { AppSettings } from '../settings';
+import type { BuildConfig } from '../platform/buildConfig';
 import type { RootState } from '../shell/rootState';
 import type { ChatMessage, ChatSignal } from './chatMessage';
 import { keepConnected } from './reconnection';
@@ -61,7 +61,7 @@ export const openSocket: OpenSocket = async (url) => {
 
 export interface ChatServiceDeps {
   platform: Platform;
-  settings: AppSettings;
+  buildConfig: BuildConfig;
   /** Its signed-in user joins at every connect. */
   root: RootState;
   open?: OpenSocket;
@@ -77,7 +77,7 @@ export function createChatService(deps: ChatServiceDeps): Chat {
   // Asked until the server answers: an app opened while it was down still chats once it is back.
   const discovered = discoverUntilAnswered(
     deps.platform.http,
-    deps.settings.discoveryUrl,
+    deps.buildConfig.discoveryUrl,
     deps.wakeups ?? browserWakeups,
   ).then((record) => {
     chat.socket_chat_url = record ? addressField(record, 'socket_chat_url') : undefined;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserRecord } from '../service/records';
-import { readSettings } from '../settings';
+import { readBuildConfig } from '../platform/buildConfig';
 import { operationFactories } from '../shell/operations';
 import { createSystem } from '../shell/system';
 import {
@@ -71,11 +71,11 @@ async function groupContext(handlers: Record<string, Handler | typeof failed> = 
     if (handler === undefined || handler === failed) return { status: 500, text: '{"error":"failed"}' };
     return json(handler(fieldsOf(request)));
   };
-  const settings = readSettings({ ZORVI_APP_DISCOVERY_URL: testAddresses.discovery });
+  const buildConfig = readBuildConfig({ ZORVI_APP_DISCOVERY_URL: testAddresses.discovery });
   root.profile = me;
-  const chat = createChatService({ platform, settings, root, open: () => Promise.resolve(socket) });
+  const chat = createChatService({ platform, buildConfig, root, open: () => Promise.resolve(socket) });
   await chat.opened;
-  const system = createSystem({ platform, root, settings, overlays, chat }, operationFactories);
+  const system = createSystem({ platform, root, buildConfig, overlays, chat }, operationFactories);
   system.baseUrl = serviceUrls.baseUrl;
   system.main_url = serviceUrls.main_url;
   system.profile = me;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readSettings } from '../settings';
+import { readBuildConfig } from '../platform/buildConfig';
 import { MainCtrl } from '../shell/MainCtrl';
 import { operationFactories } from '../shell/operations';
 import { createRootState } from '../shell/rootState';
@@ -99,7 +99,7 @@ describe('InitAdMob and showInterstitialAd', () => {
       {
         platform,
         root: createRootState(),
-        settings: readSettings({}),
+        buildConfig: readBuildConfig({}),
         overlays: createFakeOverlays(),
       },
       operationFactories,

@@ -22,12 +22,12 @@ declare module '../shell/system' {
 
 export const settingsPath = '/menu/settings';
 
-export const homeMoreOperations: OperationsFactory = (system, { platform, settings, overlays }) => ({
+export const homeMoreOperations: OperationsFactory = (system, { platform, buildConfig, overlays }) => ({
   homeMoreMenuEvents(main, frame) {
     main.popover = overlays.popover('views/home_more', main);
     main.openSettings = () => frame.navigation.go(settingsPath);
     main.send_feedback = () => void sendFeedback(main, system, platform, frame);
-    main.share = () => void share(main, system, platform, settings);
+    main.share = () => void share(main, system, platform, buildConfig);
     main.rate_app = () => {
       system.openStoreLink();
       void main.popover?.hide();

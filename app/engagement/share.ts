@@ -1,5 +1,5 @@
 import type { Platform } from '../platform';
-import type { AppSettings } from '../settings';
+import type { BuildConfig } from '../platform/buildConfig';
 import type { MainState } from '../shell/mainState';
 import type { System } from '../shell/system';
 
@@ -12,11 +12,11 @@ export async function share(
   main: MainState,
   system: System,
   platform: Platform,
-  settings: AppSettings,
+  buildConfig: BuildConfig,
 ): Promise<void> {
   let outcome;
   try {
-    outcome = await platform.shareSheet.share({ subject: shareSubject, text: settings.storePageUrl });
+    outcome = await platform.shareSheet.share({ subject: shareSubject, text: buildConfig.storePageUrl });
   } catch {
     system.showToAst(shareFailed);
     return;

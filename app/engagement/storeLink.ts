@@ -1,4 +1,4 @@
-import type { AppSettings } from '../settings';
+import type { BuildConfig } from '../platform/buildConfig';
 import type { OperationsFactory } from '../shell/system';
 
 declare module '../shell/system' {
@@ -10,11 +10,11 @@ declare module '../shell/system' {
   }
 }
 
-export function storeLink(settings: AppSettings): string {
-  return `market://details?id=${settings.storePackageId}`;
+export function storeLink(buildConfig: BuildConfig): string {
+  return `market://details?id=${buildConfig.storePackageId}`;
 }
 
-export const storeLinkOperations: OperationsFactory = (_system, { platform, settings }) => ({
-  openStoreLink: () => platform.links.open(storeLink(settings)),
-  contactAddress: () => settings.contactAddress,
+export const storeLinkOperations: OperationsFactory = (_system, { platform, buildConfig }) => ({
+  openStoreLink: () => platform.links.open(storeLink(buildConfig)),
+  contactAddress: () => buildConfig.contactAddress,
 });

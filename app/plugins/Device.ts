@@ -1,7 +1,7 @@
-import type { AppSettings } from '../settings';
+import type { BuildConfig } from '../platform/buildConfig';
 import type { NativeAction } from './nativeAction';
 
 /** `Device.getDevice`: a browser has no platform API level, so the configured one stands in. */
-export function createGetDevice(settings: AppSettings): NativeAction {
-  return () => Promise.resolve(JSON.stringify({ body: settings.webDeviceApiLevel }));
+export function createGetDevice(buildConfig: BuildConfig): NativeAction {
+  return () => Promise.resolve(JSON.stringify({ body: buildConfig.webDeviceApiLevel }));
 }

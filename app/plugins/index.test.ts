@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { readSettings } from '../settings';
+import { readBuildConfig } from '../platform/buildConfig';
 import { confirmButtons, confirmReply } from './Confirm';
 import { createWebBridge } from '.';
 import { textEntryReply, textField } from './TextArea';
 
-const bridge = createWebBridge(readSettings({ ZORVI_APP_WEB_DEVICE_API_LEVEL: '19' }));
+const bridge = createWebBridge(readBuildConfig({ ZORVI_APP_WEB_DEVICE_API_LEVEL: '19' }));
 
 describe('the web bridge', () => {
   it.each([

@@ -1,7 +1,7 @@
 import type { NativeBridge } from '../platform';
 import { webHttp } from '../platform/web/http';
 import { webStore } from '../platform/web/store';
-import type { AppSettings } from '../settings';
+import type { BuildConfig } from '../platform/buildConfig';
 import { openConfirm } from './Confirm';
 import { createGetDevice } from './Device';
 import { goHome } from './Home';
@@ -12,16 +12,16 @@ import { openTextView } from './TextArea';
 type Component = Readonly<Record<string, NativeAction>>;
 
 /** The app's own native components as the web provides them, reached by component and action name. */
-export function createWebBridge(settings: AppSettings): NativeBridge {
+export function createWebBridge(buildConfig: BuildConfig): NativeBridge {
   const components: Readonly<Record<string, Component>> = {
     TextArea: { openTextView },
     Confirm: { openConfirm },
-    Device: { getDevice: createGetDevice(settings) },
+    Device: { getDevice: createGetDevice(buildConfig) },
     Home: { goHome },
     myService: createMyService({
       http: webHttp,
       store: webStore,
-      discoveryUrl: settings.discoveryUrl,
+      discoveryUrl: buildConfig.discoveryUrl,
       notice: createWebNotice(webStore),
     }),
   };

@@ -20,7 +20,7 @@ declare module '../shell/system' {
 
 const COPIED_ADDRESSES = ['chat_url', 'chat_photo_url', 'main_url', 'photo_url', 'baseUrl'] as const;
 
-export const baseUrlOperations: OperationsFactory = (system, { platform, settings, wakeups }) => {
+export const baseUrlOperations: OperationsFactory = (system, { platform, buildConfig, wakeups }) => {
   function copy(record: Record<string, unknown> | undefined): void {
     if (!record) return;
     for (const name of COPIED_ADDRESSES) system[name] = addressField(record, name);
@@ -28,12 +28,12 @@ export const baseUrlOperations: OperationsFactory = (system, { platform, setting
 
   return {
     async initBaseUrl() {
-      const discovery = await askDiscovery(platform.http, settings.discoveryUrl);
+      const discovery = await askDiscovery(platform.http, buildConfig.discoveryUrl);
       if (discovery.answered) return copy(discovery.record);
       // The start goes on without addresses, and is taken up again when the server is back.
       system.addressesFound = discoverUntilAnswered(
         platform.http,
-        settings.discoveryUrl,
+        buildConfig.discoveryUrl,
         wakeups ?? browserWakeups,
         true,
       ).then(copy);

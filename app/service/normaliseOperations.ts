@@ -19,7 +19,7 @@ declare module '../shell/system' {
 }
 
 function pictureSources(system: System, deps: SystemDeps): PictureSources {
-  return { mainUrl: system.main_url ?? '', graphUrl: deps.settings.facebookGraphUrl };
+  return { mainUrl: system.main_url ?? '', graphUrl: deps.buildConfig.facebookGraphUrl };
 }
 
 export const normaliseOperations: OperationsFactory = (system, deps) => ({

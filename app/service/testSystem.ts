@@ -1,6 +1,6 @@
 import { createRootState } from '../shell/rootState';
 import { createSystem, type System } from '../shell/system';
-import { readSettings } from '../settings';
+import { readBuildConfig } from '../platform/buildConfig';
 import { createFakeOverlays } from '../testing/fakeContext';
 import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { serviceOperations } from './serviceOperations';
@@ -10,11 +10,11 @@ export function createTestSystem(platform: FakePlatform = createFakePlatform()):
   system: System;
   platform: FakePlatform;
 } {
-  const settings = readSettings({
+  const buildConfig = readBuildConfig({
     ZORVI_APP_DISCOVERY_URL: 'http://discovery.test/zorvi/services/getBaseUrl.php',
   });
   const system = createSystem(
-    { platform, root: createRootState(), settings, overlays: createFakeOverlays() },
+    { platform, root: createRootState(), buildConfig, overlays: createFakeOverlays() },
     [serviceOperations],
   );
   return { system, platform };

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { readSettings } from '../settings';
+import { readBuildConfig } from '../platform/buildConfig';
 import { createFakeOverlays } from '../testing/fakeContext';
 import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { dialogOperations, openTextView, readTextEntry } from './dialogs';
@@ -8,7 +8,7 @@ import { createSystem } from './system';
 
 function systemOn(platform: FakePlatform = createFakePlatform()) {
   return createSystem(
-    { platform, root: createRootState(), settings: readSettings({}), overlays: createFakeOverlays() },
+    { platform, root: createRootState(), buildConfig: readBuildConfig({}), overlays: createFakeOverlays() },
     [dialogOperations],
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readSettings } from '../settings';
+import { readBuildConfig } from '../platform/buildConfig';
 import { createFakeOverlays } from '../testing/fakeContext';
 import { createFakePlatform } from '../testing/fakePlatform';
 import { operationFactories } from './operations';
@@ -10,7 +10,7 @@ function assemble(factories: readonly OperationsFactory[]) {
   const deps = {
     platform: createFakePlatform(),
     root: createRootState(),
-    settings: readSettings({}),
+    buildConfig: readBuildConfig({}),
     overlays: createFakeOverlays(),
   };
   return createSystem(deps, factories);

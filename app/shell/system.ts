@@ -2,7 +2,7 @@ import type { ChatSocket } from '../chat/chatService';
 import type { MyServiceHandle } from '../chat/myServiceHandle';
 import type { OutgoingText } from '../chat/outbox';
 import type { Platform } from '../platform';
-import type { AppSettings } from '../settings';
+import type { BuildConfig } from '../platform/buildConfig';
 import type { UserRecord } from '../service/records';
 import type { OverlayHandle, Overlays } from './context';
 import type { RootState } from './rootState';
@@ -58,7 +58,7 @@ export interface System extends SystemFields {}
 export interface SystemDeps {
   platform: Platform;
   root: RootState;
-  settings: AppSettings;
+  buildConfig: BuildConfig;
   /** Where the operations that open modal views and popovers build them. */
   overlays: Overlays;
 }
@@ -66,7 +66,7 @@ export interface SystemDeps {
 /** A subsystem's operations: built once per start, closing over the object they join. */
 export type OperationsFactory = (system: System, deps: SystemDeps) => Partial<System>;
 
-export function createSystemFields(settings: AppSettings): SystemFields {
+export function createSystemFields(buildConfig: BuildConfig): SystemFields {
   return {
     chat_url: '',
     chat_photo_url: '',
@@ -99,8 +99,8 @@ export function createSystemFields(settings: AppSettings): SystemFields {
     setting: null,
     versionCode: 4,
     DeviceReady: false,
-    admob_android_key: settings.admobBannerId,
-    interstitial: settings.admobInterstitialId,
+    admob_android_key: buildConfig.admobBannerId,
+    interstitial: buildConfig.admobInterstitialId,
   };
 }
 
@@ -111,7 +111,7 @@ export function createSystemFields(settings: AppSettings): SystemFields {
  * stops the start, naming it.
  */
 export function createSystem(deps: SystemDeps, factories: readonly OperationsFactory[]): System {
-  const system = createSystemFields(deps.settings) as System;
+  const system = createSystemFields(deps.buildConfig) as System;
   for (const factory of factories) {
     const operations = factory(system, deps);
     for (const name of Object.keys(operations)) {

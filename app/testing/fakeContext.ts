@@ -1,4 +1,4 @@
-import { readSettings } from '../settings';
+import { readBuildConfig } from '../platform/buildConfig';
 import type { OverlayHandle, Overlays, ScreenContext, SideMenu, ViewName } from '../shell/context';
 import { createMainState } from '../shell/mainState';
 import { createNavigation } from '../shell/navigation';
@@ -96,10 +96,10 @@ export function createTestContext(
     return route ? json(route(fields)) : { status: 404, text: '{"error":"unknown"}' };
   };
   const root = createRootState();
-  const settings = readSettings({ ZORVI_APP_DISCOVERY_URL: testAddresses.discovery });
+  const buildConfig = readBuildConfig({ ZORVI_APP_DISCOVERY_URL: testAddresses.discovery });
   const overlays = createFakeOverlays();
   const system = createSystem(
-    { platform, root, settings, overlays },
+    { platform, root, buildConfig, overlays },
     options.factories ?? operationFactories,
   );
   const path = { current: '/menu/home' };

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { readSettings } from '../../settings';
+import { readBuildConfig } from '../buildConfig';
 import { createWebAds } from './ads';
 import { houseAdsKey } from './houseAds';
 
@@ -23,7 +23,7 @@ describe('the browser ads service', () => {
     (stored, setting, automated, present) => {
       if (stored !== null) localStorage.setItem(houseAdsKey, stored);
       vi.stubGlobal('navigator', { ...navigator, webdriver: automated });
-      const ads = createWebAds(readSettings({ ZORVI_APP_HOUSE_ADS: setting }));
+      const ads = createWebAds(readBuildConfig({ ZORVI_APP_HOUSE_ADS: setting }));
       expect(ads !== undefined).toBe(present);
     },
   );

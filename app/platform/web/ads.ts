@@ -1,20 +1,20 @@
 import type { Ads } from '..';
-import { isHouseAdsMode, type AppSettings, type HouseAdsMode } from '../../settings';
+import { isHouseAdsMode, type BuildConfig, type HouseAdsMode } from '../buildConfig';
 import { createHouseAdScreen } from './houseAdScreen';
 import { createHouseAds, houseAdsKey } from './houseAds';
 
 /** The house ads' mode: the stored switch, else the setting. */
-function houseAdsMode(settings: AppSettings): HouseAdsMode {
+function houseAdsMode(buildConfig: BuildConfig): HouseAdsMode {
   const stored = localStorage.getItem(houseAdsKey);
-  return isHouseAdsMode(stored) ? stored : settings.houseAds;
+  return isHouseAdsMode(stored) ? stored : buildConfig.houseAds;
 }
 
 /** The browser's ads service: the app's own promotion, or none. */
-export function createWebAds(settings: AppSettings): Ads | undefined {
-  const mode = houseAdsMode(settings);
+export function createWebAds(buildConfig: BuildConfig): Ads | undefined {
+  const mode = houseAdsMode(buildConfig);
   if (mode === 'off') return undefined;
   return createHouseAds(
-    { loadDelayMs: settings.houseAdsDelayMs, failing: mode === 'fail' },
+    { loadDelayMs: buildConfig.houseAdsDelayMs, failing: mode === 'fail' },
     createHouseAdScreen(),
   );
 }

@@ -1,6 +1,6 @@
 // Facebook's login on the web through its login dialog in the sign-in window (no outside script):
 // the token comes back in the redirect's fragment, bound to this attempt by `state`.
-import type { AppSettings } from '../../settings';
+import type { BuildConfig } from '../buildConfig';
 import type { FacebookLogin, SignInWindow } from '../signIn';
 import { randomState } from '../../account/socialState';
 
@@ -11,20 +11,20 @@ function answerOf(address: string): URLSearchParams {
   return answer;
 }
 
-export function createWebFacebookLogin(settings: AppSettings, signInWindow: SignInWindow): FacebookLogin {
+export function createWebFacebookLogin(buildConfig: BuildConfig, signInWindow: SignInWindow): FacebookLogin {
   return {
     async login(permissions) {
       const state = randomState();
       const query = new URLSearchParams({
-        client_id: settings.facebookAppId,
-        redirect_uri: settings.socialRedirectUrl,
+        client_id: buildConfig.facebookAppId,
+        redirect_uri: buildConfig.socialRedirectUrl,
         state,
         response_type: 'token',
         scope: permissions.join(','),
       });
       const address = await signInWindow.open(
-        `${settings.facebookDialogUrl}?${query}`,
-        settings.socialRedirectUrl,
+        `${buildConfig.facebookDialogUrl}?${query}`,
+        buildConfig.socialRedirectUrl,
       );
       if (address === null) return null;
       const answer = answerOf(address);
@@ -33,7 +33,7 @@ export function createWebFacebookLogin(settings: AppSettings, signInWindow: Sign
     },
     async api(path, accessToken) {
       // A base of a path alone is on the page's own origin.
-      const base = new URL(settings.facebookGraphUrl, location.href);
+      const base = new URL(buildConfig.facebookGraphUrl, location.href);
       const url = new URL(path.replace(/^\//, ''), base);
       url.searchParams.set('access_token', accessToken);
       try {

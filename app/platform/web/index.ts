@@ -1,6 +1,6 @@
 import type { Platform } from '..';
 import { createWebBridge } from '../../plugins';
-import type { AppSettings } from '../../settings';
+import type { BuildConfig } from '../buildConfig';
 import { createWebAds } from './ads';
 import { webAlertPopup } from './alertPopup';
 import { webAppearance } from './appearance';
@@ -26,7 +26,7 @@ import { webShareSheet } from './shareSheet';
 export { ionicConfig } from './ionicConfig';
 
 /** The platform services as a browser provides them; create it once per start. */
-export function createWebPlatform(settings: AppSettings): Platform {
+export function createWebPlatform(buildConfig: BuildConfig): Platform {
   const lifecycle = createWebLifecycle();
   const signInWindow = createWebSignInWindow();
   return {
@@ -40,19 +40,19 @@ export function createWebPlatform(settings: AppSettings): Platform {
     splashScreen: webSplashScreen,
     statusBar: webStatusBar,
     lifecycle,
-    bridge: createWebBridge(settings),
+    bridge: createWebBridge(buildConfig),
     appearance: webAppearance,
     keys: createWebKeys(),
     geolocation: webGeolocation,
-    maps: createWebMaps(settings),
+    maps: createWebMaps(buildConfig),
     photos: webPhotoPicker,
     uploads: webUploads,
-    ads: createWebAds(settings),
+    ads: createWebAds(buildConfig),
     shareSheet: webShareSheet,
-    links: createWebLinks(settings),
+    links: createWebLinks(buildConfig),
     // A page cannot close the browser's tab: it starts anew, which a closed app would do next.
     appExit: { close: () => lifecycle.restart() },
     signInWindow,
-    facebookLogin: createWebFacebookLogin(settings, signInWindow),
+    facebookLogin: createWebFacebookLogin(buildConfig, signInWindow),
   };
 }

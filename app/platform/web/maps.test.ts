@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { readSettings } from '../../settings';
+import { readBuildConfig } from '../buildConfig';
 import { createWebMaps } from './maps';
 
 describe('the web map', () => {
-  it('is drawn in the shown view, with the tiles of the settings and one marker', async () => {
+  it('is drawn in the shown view, with the tiles of the build configuration and one marker', async () => {
     document.body.innerHTML = `
       <ion-modal class="overlay-hidden"><div id="map"></div></ion-modal>
       <ion-modal class="show-modal"><div id="map" style="width: 300px; height: 300px"></div></ion-modal>`;
-    const settings = readSettings({ ZORVI_APP_MAP_TILE_URL: 'https://tiles.test/{z}/{x}/{y}.png' });
-    const map = await createWebMaps(settings).createMap('map', {
+    const buildConfig = readBuildConfig({ ZORVI_APP_MAP_TILE_URL: 'https://tiles.test/{z}/{x}/{y}.png' });
+    const map = await createWebMaps(buildConfig).createMap('map', {
       center: { latitude: 48.857, longitude: 2.352 },
       zoom: 16,
     });

@@ -1,5 +1,5 @@
 import type { GeoPosition, Maps } from '..';
-import type { AppSettings } from '../../settings';
+import type { BuildConfig } from '../buildConfig';
 
 /**
  * The element of the view on screen: a closed view may still be fading out (or be left behind
@@ -13,10 +13,10 @@ function shownElement(id: string): HTMLElement | undefined {
 const toLatLng = ({ latitude, longitude }: GeoPosition): [number, number] => [latitude, longitude];
 
 /**
- * Leaflet over the tile address of the settings. The library is loaded with the first map. Tiles
+ * Leaflet over the tile address of the build configuration. The library is loaded with the first map. Tiles
  * that cannot load leave the map's grey ground, on which the marker still stands.
  */
-export function createWebMaps(settings: AppSettings): Maps {
+export function createWebMaps(buildConfig: BuildConfig): Maps {
   return {
     async createMap(elementId, { center, zoom }) {
       const { leaflet, markerIcon } = await import('./leaflet');
@@ -24,7 +24,7 @@ export function createWebMaps(settings: AppSettings): Maps {
       if (!element) throw new Error(`no element "${elementId}" for the map`);
       const map = leaflet.map(element, { center: toLatLng(center), zoom, trackResize: false });
       leaflet
-        .tileLayer(settings.mapTileUrl, { attribution: settings.mapAttribution, maxZoom: 19 })
+        .tileLayer(buildConfig.mapTileUrl, { attribution: buildConfig.mapAttribution, maxZoom: 19 })
         .addTo(map);
       // A map built while its view fades in may have measured its element too early; the element's
       // own size changes stand in for the window's resizing, which would keep every map alive.

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { readSettings } from '../../settings';
+import { readBuildConfig } from '../buildConfig';
 import { createWebLinks } from './links';
 import { webShareSheet } from './shareSheet';
 
@@ -65,7 +65,7 @@ describe('outside links on the web', () => {
   it('opens a store link as the store page, and other addresses as they are, in a new tab', () => {
     const opened: unknown[][] = [];
     vi.stubGlobal('open', (...args: unknown[]) => void opened.push(args));
-    const links = createWebLinks(readSettings({ ZORVI_APP_STORE_PAGE_URL: 'https://store.example/app' }));
+    const links = createWebLinks(readBuildConfig({ ZORVI_APP_STORE_PAGE_URL: 'https://store.example/app' }));
     links.open('market://details?id=com.zorvi.app');
     links.open('https://example.org/');
     expect(opened).toEqual([

@@ -1,6 +1,7 @@
-// The app's settings, fixed at build time from ZORVI_APP_* environment variables (the prefix keeps the server's settings out of the bundle).
+// The build configuration: where this build of the app finds its servers and outside services, fixed
+// at build time from ZORVI_APP_* environment variables (the prefix keeps the server's settings out of the bundle).
 
-export interface AppSettings {
+export interface BuildConfig {
   /** Address of the service-address discovery endpoint. */
   discoveryUrl: string;
   /** Facebook's Graph API base address, ending in "/". */
@@ -52,7 +53,7 @@ function address(value: string): string {
   return new URL(value, pageOrigin()).href.replace(/\/+$/, '');
 }
 
-export function readSettings(env: Env): AppSettings {
+export function readBuildConfig(env: Env): BuildConfig {
   const storePackageId = env.ZORVI_APP_STORE_PACKAGE_ID || 'com.zorvi.app';
   return {
     discoveryUrl: env.ZORVI_APP_DISCOVERY_URL || `${pageOrigin()}/zorvi/services/getBaseUrl.php`,
