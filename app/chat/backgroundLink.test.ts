@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMyService, type MessageNotice } from '../plugins/myService';
+import { createMyService, type MessageNotice } from './myService';
 import { SettingsCtrl, type SettingsState } from '../profile/settingsScreen';
 import type { HttpReply } from '../platform';
 import type { UserRecord } from '../service/records';
@@ -80,7 +80,7 @@ function fakeNotice(): MessageNotice & { chimes: number; shown: string[]; isHidd
     isHidden: false,
     chime: () => void (notice.chimes += 1),
     hidden: () => notice.isHidden,
-    askLeave: () => undefined,
+    askNotificationPermission: () => undefined,
     notify: (title: string, body: string) => void notice.shown.push(`${title}: ${body}`),
   };
   return notice;

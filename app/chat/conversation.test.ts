@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PersonScreen } from '../people/personActions';
 import type { UserRecord } from '../service/records';
-import { operationFactories } from '../shell/operations';
+import { operationFactories } from '../start/operations';
 import type { OperationsFactory } from '../shell/system';
 import { createTestContext, fieldsOf, serviceUrls, type TestContext } from '../testing/fakeContext';
 import type { HttpReply } from '../platform';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserRecord } from '../service/records';
 import { readBuildConfig } from '../platform/buildConfig';
-import { operationFactories } from '../shell/operations';
+import { operationFactories } from '../start/operations';
 import { createSystem } from '../shell/system';
 import {
   createTestContext,

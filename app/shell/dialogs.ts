@@ -1,5 +1,5 @@
 import type { Platform, ProgressDialogOptions } from '../platform';
-import type { DialogResult } from '../plugins/dialogResult';
+import type { DialogResult } from '../platform/plugins/dialogResult';
 import { parseRecord } from '../service/jsonRecords';
 import type { OperationsFactory } from './system';
 

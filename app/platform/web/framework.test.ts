@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { openConfirm } from '../../plugins/Confirm';
+import { openConfirm } from '../plugins/Confirm';
 import { createSideMenu } from '../../views/sideMenu';
 import { frameworkReady } from './framework';
 import { webToast } from './toast';

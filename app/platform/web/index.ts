@@ -1,5 +1,5 @@
 import type { Platform } from '..';
-import { createWebBridge } from '../../plugins';
+import { createWebBridge, type AppComponents } from '../plugins';
 import type { BuildConfig } from '../buildConfig';
 import { createWebAds } from './ads';
 import { webAlertPopup } from './alertPopup';
@@ -25,8 +25,11 @@ import { webShareSheet } from './shareSheet';
 
 export { ionicConfig } from './ionicConfig';
 
-/** The platform services as a browser provides them; create it once per start. */
-export function createWebPlatform(buildConfig: BuildConfig): Platform {
+/**
+ * The platform services as a browser provides them; create it once per start. The native components
+ * that run the app's own logic in the page (the background message service) are handed in.
+ */
+export function createWebPlatform(buildConfig: BuildConfig, appComponents: AppComponents = {}): Platform {
   const lifecycle = createWebLifecycle();
   const signInWindow = createWebSignInWindow();
   return {
@@ -40,7 +43,7 @@ export function createWebPlatform(buildConfig: BuildConfig): Platform {
     splashScreen: webSplashScreen,
     statusBar: webStatusBar,
     lifecycle,
-    bridge: createWebBridge(buildConfig),
+    bridge: createWebBridge(buildConfig, appComponents),
     appearance: webAppearance,
     keys: createWebKeys(),
     geolocation: webGeolocation,

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { readBuildConfig } from '../platform/buildConfig';
+import { readBuildConfig } from '../buildConfig';
 import { confirmButtons, confirmReply } from './Confirm';
 import { createWebBridge } from '.';
 import { textEntryReply, textField } from './TextArea';

@@ -1,5 +1,5 @@
 import type { AlertInput } from '@ionic/vue';
-import { framework } from '../platform/web/framework';
+import { framework } from '../web/framework';
 import type { DialogResult } from './dialogResult';
 import { textArgument, type NativeAction } from './nativeAction';
 

@@ -1,6 +1,6 @@
 import type { AlertButton } from '@ionic/vue';
-import { framework } from '../platform/web/framework';
-import { asPlainText } from '../platform/web/plainText';
+import { framework } from '../web/framework';
+import { asPlainText } from '../web/plainText';
 import type { DialogResult } from './dialogResult';
 import { textArgument, type NativeAction } from './nativeAction';
 

@@ -1,29 +1,25 @@
-import type { NativeBridge } from '../platform';
-import { webHttp } from '../platform/web/http';
-import { webStore } from '../platform/web/store';
-import type { BuildConfig } from '../platform/buildConfig';
+import type { NativeBridge } from '..';
+import type { BuildConfig } from '../buildConfig';
 import { openConfirm } from './Confirm';
 import { createGetDevice } from './Device';
 import { goHome } from './Home';
-import { createMyService, createWebNotice } from './myService';
 import type { NativeAction } from './nativeAction';
 import { openTextView } from './TextArea';
 
-type Component = Readonly<Record<string, NativeAction>>;
+/** A native component as the web provides it: its actions by name. */
+export type NativeComponent = Readonly<Record<string, NativeAction>>;
+
+/** Components whose web stand-ins run the app's own logic, built above the platform and handed in. */
+export type AppComponents = Readonly<Record<string, NativeComponent>>;
 
 /** The app's own native components as the web provides them, reached by component and action name. */
-export function createWebBridge(buildConfig: BuildConfig): NativeBridge {
-  const components: Readonly<Record<string, Component>> = {
+export function createWebBridge(buildConfig: BuildConfig, appComponents: AppComponents = {}): NativeBridge {
+  const components: Readonly<Record<string, NativeComponent>> = {
     TextArea: { openTextView },
     Confirm: { openConfirm },
     Device: { getDevice: createGetDevice(buildConfig) },
     Home: { goHome },
-    myService: createMyService({
-      http: webHttp,
-      store: webStore,
-      discoveryUrl: buildConfig.discoveryUrl,
-      notice: createWebNotice(webStore),
-    }),
+    ...appComponents,
   };
   return (component, action, args) => {
     const actions = Object.hasOwn(components, component) ? components[component] : undefined;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KeyValueStore } from '../platform';
-import { createWebNotice } from './myService';
+import { createWebNotice } from './webNotice';
 
 function memoryStore(): KeyValueStore {
   const items = new Map<string, string>();
@@ -23,7 +23,7 @@ describe('the notification permission', () => {
   it('is asked at the first touch after the service starts, not at the start itself', () => {
     const store = memoryStore();
     const notice = createWebNotice(store);
-    notice.askLeave();
+    notice.askNotificationPermission();
     expect(requestPermission).not.toHaveBeenCalled();
 
     window.dispatchEvent(new Event('pointerdown'));
@@ -35,14 +35,14 @@ describe('the notification permission', () => {
   it('is asked at once once the user has touched the page', () => {
     const notice = createWebNotice(memoryStore());
     window.dispatchEvent(new Event('keydown'));
-    notice.askLeave();
+    notice.askNotificationPermission();
     expect(requestPermission).toHaveBeenCalledTimes(1);
   });
 
   it('is asked only once on a phone', () => {
     const store = memoryStore();
     store.setItem('notifications_asked', '1');
-    createWebNotice(store).askLeave();
+    createWebNotice(store).askNotificationPermission();
     window.dispatchEvent(new Event('pointerdown'));
     expect(requestPermission).not.toHaveBeenCalled();
   });

@@ -1,20 +1,14 @@
-import { sameId } from '../chat/chatMessage';
-import { decodeFetchAscii } from '../chat/fetchAscii';
-import { latestResult, type NewMessage, type ServiceUpdate } from '../chat/latestResult';
-import type { Config } from '../chat/myServiceHandle';
-import { addToOutbox, isOutgoingText, readOutbox, removeFromOutbox, type OutgoingText } from '../chat/outbox';
-import {
-  markSeen,
-  newMessages,
-  storeText,
-  type StoreOutcome,
-  type StoredMessage,
-} from '../chat/serviceRequests';
+import { sameId } from './chatMessage';
+import { decodeFetchAscii } from './fetchAscii';
+import { latestResult, type NewMessage, type ServiceUpdate } from './latestResult';
+import type { Config } from './myServiceHandle';
+import { addToOutbox, isOutgoingText, readOutbox, removeFromOutbox, type OutgoingText } from './outbox';
+import { markSeen, newMessages, storeText, type StoreOutcome, type StoredMessage } from './serviceRequests';
 import type { Http, KeyValueStore } from '../platform';
 import { addressField, discoverUntilAnswered } from '../service/discovery';
 import { browserWakeups, type Wakeups } from '../service/wakeups';
 import { isRecord } from '../service/jsonRecords';
-import type { NativeAction } from './nativeAction';
+import type { NativeAction } from '../platform/plugins/nativeAction';
 
 /** How the service lets the user know of new messages beyond its updates. */
 export interface MessageNotice {
@@ -23,7 +17,7 @@ export interface MessageNotice {
   /** True while the app cannot be seen. */
   hidden(): boolean;
   /** Asks the user once whether the app may show system notifications. */
-  askLeave(): void;
+  askNotificationPermission(): void;
   /** A system notification; one per tag is shown, the latest. */
   notify(title: string, body: string, tag: string): void;
 }
@@ -181,7 +175,7 @@ export function createMyService(deps: MyServiceDeps): Readonly<Record<string, Na
 
   return {
     startService() {
-      notice.askLeave();
+      notice.askNotificationPermission();
       return Promise.resolve('');
     },
 
@@ -218,69 +212,4 @@ export function createMyService(deps: MyServiceDeps): Readonly<Record<string, Na
       return Promise.resolve('');
     },
   };
-}
-
-const LEAVE_ASKED_KEY = 'notifications_asked';
-
-/** Sound through the Web Audio API, once the user has touched the page; notifications where allowed. */
-export function createWebNotice(store: KeyValueStore): MessageNotice {
-  let audio: AudioContext | undefined;
-  let askOnGesture = false;
-  const gesture = new AbortController();
-  const askNow = () => {
-    store.setItem(LEAVE_ASKED_KEY, '1');
-    void Notification.requestPermission().catch(() => undefined);
-  };
-  // Browsers let a page make sound, and take a permission request, only after the user has
-  // interacted with it; asking at start would also hold up the first screen.
-  const unlock = () => {
-    gesture.abort();
-    if (typeof AudioContext !== 'undefined') audio = new AudioContext();
-    if (askOnGesture) askNow();
-  };
-  for (const type of ['pointerdown', 'keydown'])
-    window.addEventListener(type, unlock, { capture: true, passive: true, signal: gesture.signal });
-
-  return {
-    chime() {
-      if (!audio) return;
-      void audio.resume();
-      const start = audio.currentTime;
-      for (const [offset, frequency] of [
-        [0, 880],
-        [0.12, 1320],
-      ]) {
-        const tone = audio.createOscillator();
-        const level = audio.createGain();
-        tone.frequency.value = frequency;
-        level.gain.setValueAtTime(0.0001, start + offset);
-        level.gain.exponentialRampToValueAtTime(0.2, start + offset + 0.02);
-        level.gain.exponentialRampToValueAtTime(0.0001, start + offset + 0.18);
-        tone.connect(level).connect(audio.destination);
-        tone.start(start + offset);
-        tone.stop(start + offset + 0.2);
-      }
-    },
-
-    hidden: () => document.visibilityState === 'hidden',
-
-    askLeave() {
-      if (typeof Notification === 'undefined' || Notification.permission !== 'default') return;
-      if (store.getItem(LEAVE_ASKED_KEY)) return;
-      if (gesture.signal.aborted) askNow();
-      else askOnGesture = true;
-    },
-
-    notify(title, body, tag) {
-      if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-      void showNotification(title, { body, tag, icon: 'icons/icon-192.png' }).catch(() => undefined);
-    },
-  };
-}
-
-/** Through the service worker where there is one: phones allow notifications only from it. */
-async function showNotification(title: string, options: NotificationOptions): Promise<void> {
-  const registration = await navigator.serviceWorker?.getRegistration();
-  if (registration) return registration.showNotification(title, options);
-  new Notification(title, options);
 }

@@ -1,4 +1,4 @@
-import type { BuildConfig } from '../platform/buildConfig';
+import type { BuildConfig } from '../buildConfig';
 import type { NativeAction } from './nativeAction';
 
 /** `Device.getDevice`: a browser has no platform API level, so the configured one stands in. */
