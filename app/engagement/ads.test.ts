@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readBuildConfig } from '../platform/buildConfig';
-import { MainCtrl } from '../shell/MainCtrl';
-import { operationFactories } from '../shell/operations';
+import { MainCtrl } from '../start/MainCtrl';
+import { operationFactories } from '../start/operations';
 import { createRootState } from '../shell/rootState';
 import { createSystem, type System } from '../shell/system';
 import { createFakeOverlays, createTestContext, type TestContext } from '../testing/fakeContext';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PhotoRecord } from '../service/records';
-import { startApp } from '../shell/startApp';
+import { startApp } from '../start/startApp';
 import { createTestContext, fieldsOf, serviceUrls, type TestContext } from '../testing/fakeContext';
 import { installCarousel } from './carouselSteps';
 import { HomeCtrl, type HomeState } from './HomeCtrl';

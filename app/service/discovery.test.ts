@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpReply } from '../platform';
-import { MainCtrl } from '../shell/MainCtrl';
+import { MainCtrl } from '../start/MainCtrl';
 import { createTestContext, fieldsOf, serviceUrls, testAddresses } from '../testing/fakeContext';
 import { createFakePlatform, json } from '../testing/fakePlatform';
 import { discoverUntilAnswered, discoveryBackoff } from './discovery';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, fieldsOf, testAddresses, type TestContext } from '../testing/fakeContext';
-import { MainCtrl } from './MainCtrl';
+import { MainCtrl } from '../start/MainCtrl';
 import { ages, genders } from './options';
 
 const popular = [

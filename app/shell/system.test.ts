@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readBuildConfig } from '../platform/buildConfig';
 import { createFakeOverlays } from '../testing/fakeContext';
 import { createFakePlatform } from '../testing/fakePlatform';
-import { operationFactories } from './operations';
+import { operationFactories } from '../start/operations';
 import { createRootState } from './rootState';
 import { createSystem, type OperationsFactory } from './system';
 

@@ -2,7 +2,7 @@ import { readBuildConfig } from '../platform/buildConfig';
 import type { OverlayHandle, Overlays, ScreenContext, SideMenu, ViewName } from '../shell/context';
 import { createMainState } from '../shell/mainState';
 import { createNavigation } from '../shell/navigation';
-import { operationFactories } from '../shell/operations';
+import { operationFactories } from '../start/operations';
 import { createRootState } from '../shell/rootState';
 import { createSystem, type OperationsFactory } from '../shell/system';
 import { createFakePlatform, json, type FakePlatform, type PostedRequest } from './fakePlatform';

@@ -1,8 +1,8 @@
 import { hideBannerWithKeyboard } from '../engagement/adsKeyboard';
-import { chooseEmojiStyle } from './emojiStyle';
-import type { ScreenContext } from './context';
-import type { MainState } from './mainState';
-import { backKeyListener, menuKey } from './keys';
+import { chooseEmojiStyle } from '../shell/emojiStyle';
+import type { ScreenContext } from '../shell/context';
+import type { MainState } from '../shell/mainState';
+import { backKeyListener, menuKey } from '../shell/keys';
 
 /** Stage C: the phone reports the device ready. */
 export function deviceReady(main: MainState, context: ScreenContext): void {

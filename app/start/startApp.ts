@@ -1,6 +1,6 @@
 import { installCarousel } from '../people/carouselSteps';
-import type { ScreenContext } from './context';
-import type { MainState } from './mainState';
+import type { ScreenContext } from '../shell/context';
+import type { MainState } from '../shell/mainState';
 
 /** Stage D: a signed-in start completes; signed out, the welcome screen stays above the exit frame. */
 export function startApp(main: MainState, context: ScreenContext): void {

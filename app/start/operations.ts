@@ -14,9 +14,9 @@ import { conversationOperations } from '../chat/conversationOperations';
 import { messagesOperations } from '../chat/messages';
 import { groupChatOperations } from '../chat/groupOperations';
 import { myProfileOperations } from '../profile/myProfileOperations';
-import { startupOperations } from './startup';
-import { dialogOperations } from './dialogs';
-import type { OperationsFactory } from './system';
+import { startupOperations } from '../shell/startup';
+import { dialogOperations } from '../shell/dialogs';
+import type { OperationsFactory } from '../shell/system';
 
 /** Every subsystem's operations of the `system` object, attached in this order. */
 export const operationFactories: OperationsFactory[] = [

@@ -1,5 +1,5 @@
-import type { ScreenContext } from './context';
-import type { MainState } from './mainState';
+import type { ScreenContext } from '../shell/context';
+import type { MainState } from '../shell/mainState';
 import { openViewMore } from '../people/viewMore';
 import { deviceReady } from './deviceReady';
 import { startApp } from './startApp';

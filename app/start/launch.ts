@@ -1,0 +1,111 @@
+import { createApp, type Component } from 'vue';
+import type { Router } from 'vue-router';
+import { createChatService } from '../chat/chatService';
+import { createMyService } from '../chat/myService';
+import { SERVICE_NAME } from '../chat/myServiceHandle';
+import { createWebNotice } from '../chat/webNotice';
+import { createWebPlatform } from '../platform/web';
+import { readBuildConfig } from '../platform/buildConfig';
+import { backAction } from '../shell/keys';
+import { MainCtrl } from './MainCtrl';
+import { createMainState } from '../shell/mainState';
+import { createNavigation } from '../shell/navigation';
+import { operationFactories } from './operations';
+import { pictureBehaviours } from '../shell/pictureBehaviours';
+import { createRootState } from '../shell/rootState';
+import type { ScreenContext } from '../shell/context';
+import { createSystem } from '../shell/system';
+import { contextKey } from '../views/injection';
+import { createOverlays } from '../views/overlays';
+import { createAppRouter } from '../views/router';
+import { createSideMenu } from '../views/sideMenu';
+import { frameworkReady } from '../platform/web/framework';
+import { ionicConfig } from '../platform/web/ionicConfig';
+import { webHttp } from '../platform/web/http';
+import { webStore } from '../platform/web/store';
+import { drawn } from './drawn';
+import { firstScreenShown } from './firstScreen';
+
+/** The root template's module, which the entry hands over: the start never imports what stands above it. */
+export type RootTemplate = () => Promise<{ default: Component }>;
+
+/**
+ * The composition root: builds the platform (with the page's background message service from the chat),
+ * the states, the `system` object from every subsystem's operation sets and the screens' context, then
+ * runs the start-up and mounts the screens onto the state it has filled.
+ */
+export function launch(rootTemplate: RootTemplate): void {
+  const buildConfig = readBuildConfig(import.meta.env);
+  const platform = createWebPlatform(buildConfig, {
+    [SERVICE_NAME]: createMyService({
+      http: webHttp,
+      store: webStore,
+      discoveryUrl: buildConfig.discoveryUrl,
+      notice: createWebNotice(webStore),
+    }),
+  });
+  const root = createRootState();
+  const main = createMainState();
+
+  // Stage A: the platform-ready settings and the back action, before anything else runs.
+  platform.lifecycle.onPlatformReady(() => {
+    platform.lifecycle.setFullScreen(false);
+    platform.keyboard.hideAccessoryBar(true);
+    platform.keyboard.disableScroll(true);
+    if (platform.statusBar.available) platform.statusBar.styleDefault();
+  });
+  const context = {} as ScreenContext;
+  platform.keys.registerBackAction(() => backAction(context));
+
+  // Stage B: the chat service discovers its server on its own; then the main frame and `system.init`.
+  const chat = createChatService({ platform, buildConfig, root });
+  const overlays = createOverlays();
+  const system = createSystem({ platform, root, buildConfig, overlays, chat }, operationFactories);
+  // The router, with its screen-change guard, is put together once `system.init` has sent its
+  // discovery request, which it would hold up; a navigation before then puts it together at once.
+  let router: Router | undefined;
+  const appRouter = (): Router => (router ??= createAppRouter(system));
+  Object.assign(context, {
+    system,
+    root,
+    main,
+    platform,
+    navigation: createNavigation({
+      replace: (path) => void appRouter().replace(path),
+      currentPath: () => appRouter().currentRoute.value.path,
+    }),
+    overlays,
+    menu: createSideMenu(),
+  } satisfies ScreenContext);
+
+  // The app's logic runs without the screens framework: `system.init` sends its discovery request at
+  // once, and the framework and the templates are mounted onto the running state once they are in.
+  // Their files are asked for right after that request, so that they load and run while start-up
+  // waits on its replies; they are mounted at device ready, onto the state start-up has filled.
+  const started = MainCtrl(main, context);
+  appRouter();
+  const views = Promise.all([import('../platform/web/ionic'), rootTemplate(), import('./styles')]);
+  function mountViews(): void {
+    void views.then(async ([ionic, { default: App }]) => {
+      const app = createApp(App, { overlays })
+        .use(ionic.IonicVue, ionicConfig)
+        .use(appRouter())
+        .use(pictureBehaviours);
+      app.provide(contextKey, context);
+      frameworkReady(ionic);
+      await appRouter().isReady();
+      app.mount('#app');
+      // The page's start frame covers the page until the app's own first screen is drawn beneath it;
+      // after a failed start, whatever the app could draw is shown at once.
+      const startedWell = await started.then(
+        () => true,
+        () => false,
+      );
+      if (startedWell) await firstScreenShown({ root, main, overlays });
+      await drawn(document.getElementById('app') ?? document);
+      document.getElementById('start-frame')?.remove();
+    });
+  }
+  // Mounted also when the start's logic failed, so the screens still show; the failure stays reported.
+  platform.lifecycle.onDeviceReady(() => void started.finally(mountViews));
+}
