@@ -1,6 +1,6 @@
 // Facebook sign-in: the login, the user's `/me`, then the account; the access token goes to the
 // server as the proof, which the server checks with Facebook itself. It is kept nowhere.
-import type { UserRecord } from '../service/records';
+import type { UserRecord } from '../shell/records';
 import type { System, SystemDeps } from '../shell/system';
 import { never } from '../service/never';
 import { asSocialReply, facebookKind, replyText } from './socialReply';

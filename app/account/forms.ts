@@ -1,4 +1,4 @@
-import type { Whole } from '../service/records';
+import type { Whole } from '../shell/records';
 
 /** What the login view's two fields hold. */
 export interface LoginForm {

@@ -1,6 +1,6 @@
 // Google sign-in: the consent in the sign-in window, then the server's exchange of the code and
 // its reading of the user information, then the account. No Google token ever reaches the app.
-import type { UserRecord } from '../service/records';
+import type { UserRecord } from '../shell/records';
 import type { System, SystemDeps } from '../shell/system';
 import { authorize, type Authorization } from './googleAuthorize';
 import { never } from '../service/never';

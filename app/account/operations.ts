@@ -1,4 +1,4 @@
-import type { UserRecord } from '../service/records';
+import type { UserRecord } from '../shell/records';
 import type { OperationsFactory } from '../shell/system';
 import type { LoginForm, ProfileUpdate, RegistrationForm } from './forms';
 import { loginOperation } from './login';

@@ -1,4 +1,4 @@
-import type { RequestFields } from '../service/records';
+import type { RequestFields } from '../service/envelope';
 import type { Answer } from '../service/requestLayer';
 import type { System } from '../shell/system';
 

@@ -1,6 +1,6 @@
-import { firstUser } from '../service/jsonRecords';
+import { firstUser } from '../shell/jsonRecords';
 import { nameCut } from '../service/userRecord';
-import type { UserRecord } from '../service/records';
+import type { UserRecord } from '../shell/records';
 import type { System, SystemDeps } from '../shell/system';
 import type { RegistrationForm } from './forms';
 import { postUser } from './post';

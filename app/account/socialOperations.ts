@@ -1,4 +1,4 @@
-import type { UserRecord } from '../service/records';
+import type { UserRecord } from '../shell/records';
 import type { OperationsFactory } from '../shell/system';
 import { facebookRegisterOperation } from './facebook';
 import { get_user_facebook_birthday } from './facebookBirthday';

@@ -1,8 +1,8 @@
 // Finding or making the account of a social sign-in: the look-up by the provider's proof, else a
 // new account with a random password, followed by the update of its age, gender and description.
-import { firstUser } from '../service/jsonRecords';
+import { firstUser } from '../shell/jsonRecords';
 import { nameCut } from '../service/userRecord';
-import type { UserRecord } from '../service/records';
+import type { UserRecord } from '../shell/records';
 import type { System, SystemDeps } from '../shell/system';
 import { get_user_facebook_birthday } from './facebookBirthday';
 import { postUser } from './post';

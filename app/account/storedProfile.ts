@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../platform';
-import type { UserRecord } from '../service/records';
+import type { UserRecord } from '../shell/records';
 
 /** The signed-in user survives restarts as JSON text under `profile`. */
 export function storeProfile(store: KeyValueStore, record: UserRecord): void {

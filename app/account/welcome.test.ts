@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import type { UserRecord } from '../service/records';
+import type { UserRecord } from '../shell/records';
 import { fieldsOf } from '../testing/fakeContext';
 import { accountContext, backendUser } from './testContext';
 import { installWelcome, type WelcomeState } from './welcome';

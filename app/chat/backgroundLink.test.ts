@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMyService, type MessageNotice } from './myService';
 import { SettingsCtrl, type SettingsState } from '../profile/settingsScreen';
 import type { HttpReply } from '../platform';
-import type { UserRecord } from '../service/records';
+import type { UserRecord } from '../shell/records';
 import {
   createTestContext,
   fieldsOf,

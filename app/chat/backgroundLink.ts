@@ -1,4 +1,4 @@
-import type { UserRecord } from '../service/records';
+import type { UserRecord } from '../shell/records';
 import { timeNow } from '../service/timeNow';
 import type { OperationsFactory, System } from '../shell/system';
 import type { ChatMessage } from './chatMessage';

@@ -1,4 +1,4 @@
-import { isRecord } from '../service/jsonRecords';
+import { isRecord } from '../shell/jsonRecords';
 import type { OperationsFactory } from '../shell/system';
 import type { ChatMessage } from './chatMessage';
 import { sameId } from './chatMessage';

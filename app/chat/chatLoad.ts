@@ -1,5 +1,5 @@
-import { isRecord } from '../service/jsonRecords';
-import type { UserRecord, Whole } from '../service/records';
+import { isRecord } from '../shell/jsonRecords';
+import type { UserRecord, Whole } from '../shell/records';
 import type { OperationsFactory, System } from '../shell/system';
 import { sameId, type ChatMessage } from './chatMessage';
 

@@ -1,4 +1,4 @@
-import type { Whole } from '../service/records';
+import type { Whole } from '../shell/records';
 
 /** One private chat message, as it travels over the socket, to the chat store and in a conversation. */
 export interface ChatMessage {

@@ -1,6 +1,6 @@
 import { isSignedInUser } from '../people/ownRecord';
 import type { PersonScreen } from '../people/personActions';
-import type { UserRecord } from '../service/records';
+import type { UserRecord } from '../shell/records';
 import type { OperationsFactory } from '../shell/system';
 import { sameId } from './chatMessage';
 import { chatScroll } from './chatScroll';

@@ -1,6 +1,6 @@
 import { libraryFileName, LIBRARY_QUALITY } from '../profile/photosUpload';
-import { parseRecord } from '../service/jsonRecords';
-import type { Whole } from '../service/records';
+import { parseRecord } from '../shell/jsonRecords';
+import type { Whole } from '../shell/records';
 import type { OperationsFactory } from '../shell/system';
 import { chatScroll } from './chatScroll';
 import { photoMessage } from './chatSending';

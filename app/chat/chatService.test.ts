@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpReply } from '../platform';
-import type { UserRecord } from '../service/records';
+import type { UserRecord } from '../shell/records';
 import { readBuildConfig } from '../platform/buildConfig';
 import { createRootState, type RootState } from '../shell/rootState';
 import { createSystem, type System } from '../shell/system';

@@ -2,7 +2,7 @@ import { watch } from 'vue';
 import type { Platform } from '../platform';
 import { browserWakeups, type Wakeups } from '../service/wakeups';
 import { addressField, discoverUntilAnswered } from '../service/discovery';
-import type { UserRecord } from '../service/records';
+import type { UserRecord } from '../shell/records';
 import type { BuildConfig } from '../platform/buildConfig';
 import type { RootState } from '../shell/rootState';
 import type { ChatMessage, ChatSignal } from './chatMessage';

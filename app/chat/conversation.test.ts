@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PersonScreen } from '../people/personActions';
-import type { UserRecord } from '../service/records';
+import type { UserRecord } from '../shell/records';
 import { operationFactories } from '../start/operations';
 import type { OperationsFactory } from '../shell/system';
 import { createTestContext, fieldsOf, serviceUrls, type TestContext } from '../testing/fakeContext';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { PersonScreen, ProfileSlide } from '../people/personActions';
-import type { UserRecord } from '../service/records';
+import type { UserRecord } from '../shell/records';
 import type { ChatMessage } from './chatMessage';
 import type { ConversationState } from './chatEvents';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { UserRecord } from '../service/records';
+import type { UserRecord } from '../shell/records';
 import { readBuildConfig } from '../platform/buildConfig';
 import { operationFactories } from '../start/operations';
 import { createSystem } from '../shell/system';

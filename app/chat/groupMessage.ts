@@ -1,5 +1,5 @@
-import type { Whole } from '../service/records';
-import { isRecord } from '../service/jsonRecords';
+import type { Whole } from '../shell/records';
+import { isRecord } from '../shell/jsonRecords';
 
 /**
  * One group chat message. A message being sent carries the first six fields; loaded ones are the

@@ -1,5 +1,5 @@
-import { isRecord } from '../service/jsonRecords';
-import type { Whole } from '../service/records';
+import { isRecord } from '../shell/jsonRecords';
+import type { Whole } from '../shell/records';
 
 /** A new message as the background service reports it. */
 export interface NewMessage {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { UserRecord } from '../service/records';
+import type { UserRecord } from '../shell/records';
 import { createTestContext, fieldsOf, serviceUrls, type TestContext } from '../testing/fakeContext';
 import { json } from '../testing/fakePlatform';
 import { MessagesCtrl, type MessagesState } from './messagesScreen';

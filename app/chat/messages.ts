@@ -3,7 +3,8 @@
 // deletes in the chat store, and the read mark.
 import type { PersonScreen } from '../people/personActions';
 import { userList } from '../relationships/replies';
-import type { RequestFields, UserRecord, Whole } from '../service/records';
+import type { RequestFields } from '../service/envelope';
+import type { UserRecord, Whole } from '../shell/records';
 import type { OperationsFactory, System } from '../shell/system';
 import { sameId } from './chatMessage';
 

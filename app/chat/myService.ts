@@ -7,7 +7,7 @@ import { markSeen, newMessages, storeText, type StoreOutcome, type StoredMessage
 import type { Http, KeyValueStore } from '../platform';
 import { addressField, discoverUntilAnswered } from '../service/discovery';
 import { browserWakeups, type Wakeups } from '../service/wakeups';
-import { isRecord } from '../service/jsonRecords';
+import { isRecord } from '../shell/jsonRecords';
 import type { NativeAction } from '../platform/plugins/nativeAction';
 
 /** How the service lets the user know of new messages beyond its updates. */

@@ -1,5 +1,5 @@
 import type { NativeBridge } from '../platform';
-import type { Whole } from '../service/records';
+import type { Whole } from '../shell/records';
 import type { ServiceUpdate } from './latestResult';
 import type { OutgoingText } from './outbox';
 

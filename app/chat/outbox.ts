@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '../platform';
-import { isRecord } from '../service/jsonRecords';
+import { isRecord } from '../shell/jsonRecords';
 import { randomString } from '../service/randomString';
-import type { Whole } from '../service/records';
+import type { Whole } from '../shell/records';
 
 /**
  * An outgoing text in its storage form, `username` and `message` encoded by `fetchAscii`, with

@@ -2,9 +2,9 @@
 // id, reading the messages addressed to the user since a point, and marking a partner's messages seen.
 import type { Http } from '../platform';
 import { formBody } from '../service/formBody';
-import { isRecord } from '../service/jsonRecords';
+import { isRecord } from '../shell/jsonRecords';
 import { postForm } from '../service/postForm';
-import type { Whole } from '../service/records';
+import type { Whole } from '../shell/records';
 import type { OutgoingText } from './outbox';
 
 /** What came of storing a text: stored (now or before), to be tried again, or refused for good. */

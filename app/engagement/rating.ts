@@ -1,4 +1,4 @@
-import { parseRecord } from '../service/jsonRecords';
+import { parseRecord } from '../shell/jsonRecords';
 import type { OperationsFactory } from '../shell/system';
 
 declare module '../shell/system' {

@@ -1,4 +1,4 @@
-import type { UserRecord } from '../service/records';
+import type { UserRecord } from '../shell/records';
 import type { ScreenLogic } from '../shell/context';
 import { dismissAfter, loadMore, type ListScreen, type PagedList } from './listScreen';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PhotoRecord } from '../service/records';
+import type { PhotoRecord } from '../shell/records';
 import { startApp } from '../start/startApp';
 import { createTestContext, fieldsOf, serviceUrls, type TestContext } from '../testing/fakeContext';
 import { installCarousel } from './carouselSteps';

@@ -1,5 +1,5 @@
-import { isRecord } from '../service/jsonRecords';
-import type { PhotoRecord, UserRecord } from '../service/records';
+import { isRecord } from '../shell/jsonRecords';
+import type { PhotoRecord, UserRecord } from '../shell/records';
 import type { CarouselSlide, MainState } from '../shell/mainState';
 import type { OperationsFactory } from '../shell/system';
 

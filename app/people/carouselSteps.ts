@@ -1,5 +1,5 @@
 import { never } from '../service/never';
-import type { PhotoRecord } from '../service/records';
+import type { PhotoRecord } from '../shell/records';
 import type { ScreenContext } from '../shell/context';
 import type { MainState } from '../shell/mainState';
 import { slidesOf } from './carousel';

@@ -1,4 +1,4 @@
-import type { UserRecord } from '../service/records';
+import type { UserRecord } from '../shell/records';
 
 /**
  * The text of a Nearby cell's distance badge: the kilometres and " km". A record without a

@@ -1,4 +1,4 @@
-import type { UserRecord } from '../service/records';
+import type { UserRecord } from '../shell/records';
 import type { System } from '../shell/system';
 import { isSignedInUser } from './ownRecord';
 import type { PersonScreen } from './personActions';

@@ -1,5 +1,5 @@
 import type { Platform } from '../platform';
-import type { UserRecord } from '../service/records';
+import type { UserRecord } from '../shell/records';
 import type { ScreenContext } from '../shell/context';
 import type { PersonScreen } from './personActions';
 

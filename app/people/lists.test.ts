@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { UserRecord } from '../service/records';
+import type { UserRecord } from '../shell/records';
 import { fieldsOf } from '../testing/fakeContext';
 import { emptiedBySearch } from './lists';
 import { backendUsers, methodsPosted, peopleContext } from './testPeople';

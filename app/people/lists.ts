@@ -1,5 +1,5 @@
 import { never } from '../service/never';
-import type { UserRecord } from '../service/records';
+import type { UserRecord } from '../shell/records';
 import type { OperationsFactory, System } from '../shell/system';
 import { otherGender, searchFilter } from './searchFilter';
 import { userRecords } from './userRecords';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { UserRecord } from '../service/records';
+import type { UserRecord } from '../shell/records';
 import { backKeyListener } from '../shell/keys';
 import { defaultSettings } from '../shell/settingsRecord';
 import { createTestContext, fieldsOf, serviceUrls, type TestContext } from '../testing/fakeContext';

@@ -1,5 +1,5 @@
-import { firstRecord } from '../service/jsonRecords';
-import type { UserRecord } from '../service/records';
+import { firstRecord } from '../shell/jsonRecords';
+import type { UserRecord } from '../shell/records';
 import type { OperationsFactory } from '../shell/system';
 import type { PersonScreen } from './personActions';
 import { sharedPosition } from './sharedPosition';

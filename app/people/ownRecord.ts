@@ -1,4 +1,4 @@
-import type { UserRecord, Whole } from '../service/records';
+import type { UserRecord, Whole } from '../shell/records';
 import type { System } from '../shell/system';
 
 /** Whether an id is the signed-in user's; ids compare by value ("5" is 5). */

@@ -1,6 +1,6 @@
 import { openTextView, readTextEntry, type TextViewOptions } from '../shell/dialogs';
-import { parseRecord } from '../service/jsonRecords';
-import type { UserRecord } from '../service/records';
+import { parseRecord } from '../shell/jsonRecords';
+import type { UserRecord } from '../shell/records';
 import type { ScreenContext } from '../shell/context';
 import { dismissAfter, loadMore, PAGE, type ListScreen, type PagedList } from './listScreen';
 

@@ -1,5 +1,5 @@
 import type { OverlayHandle } from '../shell/context';
-import type { PhotoRecord, UserRecord } from '../service/records';
+import type { PhotoRecord, UserRecord } from '../shell/records';
 
 /** One slide of the profile view: a photo, or the user record itself when the user has none. */
 export type ProfileSlide = PhotoRecord | UserRecord;

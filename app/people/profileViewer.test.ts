@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { UserRecord } from '../service/records';
+import type { UserRecord } from '../shell/records';
 import { createTestContext, fieldsOf, testAddresses, type TestContext } from '../testing/fakeContext';
 import type { PersonScreen } from './personActions';
 

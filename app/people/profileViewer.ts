@@ -1,5 +1,5 @@
 import { never } from '../service/never';
-import type { UserRecord, Whole } from '../service/records';
+import type { UserRecord, Whole } from '../shell/records';
 import type { OperationsFactory, System } from '../shell/system';
 import { changeFavorite, likeFromProfile, reportUser } from './likeAndReport';
 import { openProfile } from './openProfile';

@@ -1,4 +1,4 @@
-import type { UserRecord } from '../service/records';
+import type { UserRecord } from '../shell/records';
 import type { Settings } from '../shell/settingsRecord';
 
 /** The gender fields of a list request: "Man" and "Woman", or the empty text for a gender left out. */

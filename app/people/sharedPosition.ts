@@ -1,5 +1,5 @@
 import type { GeoPosition } from '../platform';
-import type { UserRecord } from '../service/records';
+import type { UserRecord } from '../shell/records';
 
 const isAbsent = (value: unknown) => value === undefined || value === null || value === '';
 

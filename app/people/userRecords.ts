@@ -1,5 +1,5 @@
-import { isRecord } from '../service/jsonRecords';
-import type { UserRecord } from '../service/records';
+import { isRecord } from '../shell/jsonRecords';
+import type { UserRecord } from '../shell/records';
 
 /** The user records of a list reply; a reply that is no list holds none. */
 export function userRecords(reply: unknown): UserRecord[] {

@@ -1,4 +1,4 @@
-import type { UserRecord } from '../service/records';
+import type { UserRecord } from '../shell/records';
 import type { ScreenContext } from '../shell/context';
 
 /** How long the progress dialog shows before the photos are asked for. */

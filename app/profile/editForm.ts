@@ -1,4 +1,4 @@
-import type { UserRecord } from '../service/records';
+import type { UserRecord } from '../shell/records';
 import type { OverlayHandle, ViewName } from '../shell/context';
 import { ages, genders } from '../shell/options';
 import type { System, SystemDeps } from '../shell/system';

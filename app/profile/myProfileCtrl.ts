@@ -1,4 +1,4 @@
-import type { PhotoRecord, UserRecord } from '../service/records';
+import type { PhotoRecord, UserRecord } from '../shell/records';
 import type { OverlayHandle, ScreenLogic } from '../shell/context';
 import { homeMenu } from '../shell/homeMenu';
 import type { EditFormScreen } from './editForm';

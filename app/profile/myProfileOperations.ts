@@ -1,4 +1,4 @@
-import type { PhotoRecord, UserRecord, Whole } from '../service/records';
+import type { PhotoRecord, UserRecord, Whole } from '../shell/records';
 import type { OverlayHandle, ViewName } from '../shell/context';
 import type { OperationsFactory } from '../shell/system';
 import { editProfile, type EditFormScreen, type UserEdit } from './editForm';

@@ -1,6 +1,6 @@
 import { storeProfile } from '../account/storedProfile';
-import { firstUser } from '../service/jsonRecords';
-import type { UserRecord } from '../service/records';
+import { firstUser } from '../shell/jsonRecords';
+import type { UserRecord } from '../shell/records';
 import { nameCut } from '../service/userRecord';
 import type { System, SystemDeps } from '../shell/system';
 

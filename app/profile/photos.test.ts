@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PhotoRecord } from '../service/records';
+import type { PhotoRecord } from '../shell/records';
 import { serviceUrls, type TestContext } from '../testing/fakeContext';
 import {
   answerDialogs,

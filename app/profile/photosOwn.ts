@@ -1,5 +1,5 @@
 import { isSignedInId } from '../people/ownRecord';
-import type { PhotoRecord, UserRecord, Whole } from '../service/records';
+import type { PhotoRecord, UserRecord, Whole } from '../shell/records';
 import type { System, SystemDeps } from '../shell/system';
 import { becomeSignedInUser } from './myProfileRecord';
 

@@ -1,5 +1,5 @@
 import type { ListScreen } from '../people/listScreen';
-import type { UserRecord } from '../service/records';
+import type { UserRecord } from '../shell/records';
 import type { ScreenLogic } from '../shell/context';
 import { confirmDeletion, loadList, wait } from './relationList';
 

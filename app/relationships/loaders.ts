@@ -1,5 +1,5 @@
 import { never } from '../service/never';
-import type { UserRecord } from '../service/records';
+import type { UserRecord } from '../shell/records';
 import type { RootState } from '../shell/rootState';
 import type { OperationsFactory, System } from '../shell/system';
 import { userList } from './replies';

@@ -1,4 +1,4 @@
-import type { UserRecord, Whole } from '../service/records';
+import type { UserRecord, Whole } from '../shell/records';
 import type { PersonScreen } from '../people/personActions';
 import type { OperationsFactory } from '../shell/system';
 import { favoriteOperations } from './favorites';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { UserRecord } from '../service/records';
+import type { UserRecord } from '../shell/records';
 import type { ScreenLogic } from '../shell/context';
 import { reverse } from '../shell/routes';
 import { json } from '../testing/fakePlatform';

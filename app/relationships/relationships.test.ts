@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { UserRecord } from '../service/records';
+import type { UserRecord } from '../shell/records';
 import type { PersonScreen } from '../people/personActions';
 import { createTestContext, testAddresses, type TestContext } from '../testing/fakeContext';
 

@@ -1,5 +1,5 @@
-import { isRecord } from '../service/jsonRecords';
-import type { UserRecord } from '../service/records';
+import { isRecord } from '../shell/jsonRecords';
+import type { UserRecord } from '../shell/records';
 
 /** The user records of a list reply; anything else in it, or a reply that is no list, is left out. */
 export function userList(reply: unknown): UserRecord[] {

@@ -1,6 +1,6 @@
 import type { Http } from '../platform';
 import { backoffDelay, type Backoff } from './backoff';
-import { firstRecord } from './jsonRecords';
+import { firstRecord } from '../shell/jsonRecords';
 import { postForm } from './postForm';
 import type { Wakeups } from './wakeups';
 

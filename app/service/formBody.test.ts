@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formBody } from './formBody';
-import type { RequestFields } from './records';
+import type { RequestFields } from './envelope';
 
 describe('formBody', () => {
   it.each<[string, RequestFields, string]>([

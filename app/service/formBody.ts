@@ -1,4 +1,4 @@
-import type { RequestFields } from './records';
+import type { RequestFields } from './envelope';
 
 // Lone surrogates cannot be encoded as UTF-8 (encodeURIComponent throws on them); the form
 // serialiser of browsers writes U+FFFD in their place, and so do we.

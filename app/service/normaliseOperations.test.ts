@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { System } from '../shell/system';
-import type { PhotoRecord, UserRecord } from './records';
+import type { PhotoRecord, UserRecord } from '../shell/records';
 import { createTestSystem } from './testSystem';
 
 const MAIN = 'http://pics.test/';

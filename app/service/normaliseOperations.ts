@@ -1,7 +1,7 @@
 import type { OperationsFactory, System, SystemDeps } from '../shell/system';
-import { isRecord } from './jsonRecords';
+import { isRecord } from '../shell/jsonRecords';
 import { listPictures, singleRecordPictures, type PictureRecord, type PictureSources } from './pictures';
-import type { UserRecord } from './records';
+import type { UserRecord } from '../shell/records';
 import { carouselShortName, listShortName } from './shortNames';
 import { nameCut, stripStatus } from './userRecord';
 

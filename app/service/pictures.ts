@@ -1,4 +1,4 @@
-import type { Whole } from './records';
+import type { Whole } from '../shell/records';
 
 /** The fields of a user or photo record that decide its picture addresses. */
 export interface PictureRecord {

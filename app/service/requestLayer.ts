@@ -1,7 +1,7 @@
 import type { OperationsFactory } from '../shell/system';
 import { formBody } from './formBody';
 import { postForm } from './postForm';
-import type { Continuation, EndpointFile, RequestFields } from './records';
+import type { Continuation, EndpointFile, RequestFields } from './envelope';
 
 declare module '../shell/system' {
   interface System {

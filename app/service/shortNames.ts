@@ -1,4 +1,4 @@
-import type { UserRecord } from './records';
+import type { UserRecord } from '../shell/records';
 
 const SHORT_LENGTH = 7;
 

@@ -1,7 +1,7 @@
 import type { OperationsFactory } from '../shell/system';
-import { firstUser, isRecord } from './jsonRecords';
+import { firstUser, isRecord } from '../shell/jsonRecords';
 import { never } from './never';
-import type { PhotoRecord, UserRecord, Whole } from './records';
+import type { PhotoRecord, UserRecord, Whole } from '../shell/records';
 import { nameCut, stripStatus } from './userRecord';
 
 declare module '../shell/system' {

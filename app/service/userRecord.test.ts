@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { UserRecord } from './records';
+import type { UserRecord } from '../shell/records';
 import { nameCut, stripStatus } from './userRecord';
 
 describe('nameCut', () => {

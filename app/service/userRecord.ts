@@ -1,4 +1,4 @@
-import type { UserRecord } from './records';
+import type { UserRecord } from '../shell/records';
 import { stripMarkup } from './stripMarkup';
 
 const NAME_LENGTH = 15;

@@ -1,6 +1,6 @@
 import type { Platform, ProgressDialogOptions } from '../platform';
 import type { DialogResult } from '../platform/plugins/dialogResult';
-import { parseRecord } from '../service/jsonRecords';
+import { parseRecord } from './jsonRecords';
 import type { OperationsFactory } from './system';
 
 declare module './system' {

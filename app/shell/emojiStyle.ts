@@ -1,5 +1,5 @@
 import type { EmojiStyle, Platform } from '../platform';
-import { parseRecord } from '../service/jsonRecords';
+import { parseRecord } from './jsonRecords';
 
 /** The platform levels up to "19" (compared as text, as the component reports them) draw old-style emoji. */
 export function emojiStyleFor(level: string): EmojiStyle {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { PhotoRecord, UserRecord } from '../service/records';
+import type { PhotoRecord, UserRecord } from './records';
 import type { OverlayHandle } from './context';
 
 /** A slide of the carousel: a photo, or the user record itself for a user without photos. */

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { PhotoRecord, UserRecord } from '../service/records';
+import type { PhotoRecord, UserRecord } from './records';
 import type { Settings } from './settingsRecord';
 import type { AgeOption, GenderOption } from './options';
 

@@ -1,5 +1,5 @@
-import { parseRecord } from '../service/jsonRecords';
-import type { UserRecord } from '../service/records';
+import { parseRecord } from './jsonRecords';
+import type { UserRecord } from './records';
 import { ages, genders } from './options';
 import { defaultSettings, type Settings } from './settingsRecord';
 import type { OperationsFactory } from './system';

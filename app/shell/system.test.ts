@@ -33,7 +33,7 @@ describe('createSystem', () => {
       [() => ({ timeNow: () => 'a' }), () => ({ timeNow: () => 'b' })],
       'system.timeNow is defined twice',
     ],
-    ['a set and a field', [() => ({ socket: null })], 'system.socket is defined twice'],
+    ['a set and a field', [() => ({ profile: null })], 'system.profile is defined twice'],
   ])('stops when %s define one name, naming it', (_case, factories, message) => {
     expect(() => assemble(factories)).toThrow(message);
   });

@@ -1,14 +1,14 @@
-import type { ChatSocket } from '../chat/chatService';
-import type { MyServiceHandle } from '../chat/myServiceHandle';
-import type { OutgoingText } from '../chat/outbox';
 import type { Platform } from '../platform';
 import type { BuildConfig } from '../platform/buildConfig';
-import type { UserRecord } from '../service/records';
+import type { UserRecord } from './records';
 import type { OverlayHandle, Overlays } from './context';
 import type { RootState } from './rootState';
 import type { Settings } from './settingsRecord';
 
-/** The fields of the one `system` object, in their order of declaration. */
+/**
+ * The fields of the one `system` object that the shell owns, in their order of declaration; the chat
+ * adds its socket, the background service's handle and the outgoing text with its operations.
+ */
 export interface SystemFields {
   chat_url: string | undefined;
   chat_photo_url: string | undefined;
@@ -18,7 +18,6 @@ export interface SystemFields {
   baseUrl: string | undefined;
   profile: UserRecord | null;
   user_Id: number | string;
-  myService: MyServiceHandle | null;
   latitude: number;
   longitude: number;
   map_status: boolean;
@@ -36,9 +35,7 @@ export interface SystemFields {
   /** The open map of a user's position, closed by the back key. */
   userLocation: OverlayHandle | null;
   cashed_rand_users: UserRecord[];
-  messagesToSend: OutgoingText | null;
   myTimer: ReturnType<typeof setTimeout> | 0;
-  socket: ChatSocket | null;
   setting: Settings | null;
   versionCode: number;
   DeviceReady: boolean;
@@ -76,7 +73,6 @@ export function createSystemFields(buildConfig: BuildConfig): SystemFields {
     baseUrl: '',
     profile: null,
     user_Id: 0,
-    myService: null,
     latitude: 0,
     longitude: 0,
     map_status: false,
@@ -93,9 +89,7 @@ export function createSystemFields(buildConfig: BuildConfig): SystemFields {
     cashed_online_users: [],
     userLocation: null,
     cashed_rand_users: [],
-    messagesToSend: null,
     myTimer: 0,
-    socket: null,
     setting: null,
     versionCode: 4,
     DeviceReady: false,
