@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceUrls } from '../testing/fakeContext';
-import { accountContext, backendUser, hasSettled, userUrl } from './testContext';
+import { accountContext, backendUser, hasSettled, userUrl } from '../testing/accountContext';
 
 const media = serviceUrls.main_url;
 const settle = () => vi.advanceTimersByTimeAsync(0);

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { fieldsOf } from '../testing/fakeContext';
 import { get_user_facebook_birthday } from './facebookBirthday';
 import { noAnswer, stateMismatch } from './googleAuthorize';
-import { accountContext, backendUser } from './testContext';
+import { accountContext, backendUser } from '../testing/accountContext';
 import { installWelcome, type WelcomeState } from './welcome';
 
 type Routes = Parameters<typeof accountContext>[0];

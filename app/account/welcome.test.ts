@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import type { UserRecord } from '../shell/records';
 import { fieldsOf } from '../testing/fakeContext';
-import { accountContext, backendUser } from './testContext';
+import { accountContext, backendUser } from '../testing/accountContext';
 import { installWelcome, type WelcomeState } from './welcome';
 
 type Routes = Parameters<typeof accountContext>[0];

@@ -3,7 +3,7 @@ import type { ScreenLogic } from '../shell/context';
 import { FarAwayCtrl } from './FarAwayCtrl';
 import { NearbyCtrl } from './NearbyCtrl';
 import type { PeopleState } from './peopleScreen';
-import { backendUsers, methodsPosted, peopleContext } from './testPeople';
+import { backendUsers, methodsPosted, peopleContext } from '../testing/people';
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());

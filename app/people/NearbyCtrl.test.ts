@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NearbyCtrl, noPositionToast } from './NearbyCtrl';
 import type { PeopleState } from './peopleScreen';
-import { backendUsers, methodsPosted, peopleContext } from './testPeople';
+import { backendUsers, methodsPosted, peopleContext } from '../testing/people';
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());

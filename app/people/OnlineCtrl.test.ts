@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FarAwayCtrl } from './FarAwayCtrl';
 import { OnlineCtrl, type OnlineState } from './OnlineCtrl';
 import type { PeopleState } from './peopleScreen';
-import { backendUsers, methodsPosted, peopleContext } from './testPeople';
+import { backendUsers, methodsPosted, peopleContext } from '../testing/people';
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());

@@ -3,7 +3,7 @@ import type { ScreenLogic } from '../shell/context';
 import type { TestContext } from '../testing/fakeContext';
 import { hasMoreToShow, type PagedList } from './listScreen';
 import { PopularsCtrl, type PopularsState } from './PopularsCtrl';
-import { backendUsers, methodsPosted, peopleContext } from './testPeople';
+import { backendUsers, methodsPosted, peopleContext } from '../testing/people';
 import { VIPCtrl, type VIPState } from './VIPCtrl';
 
 beforeEach(() => void vi.useFakeTimers());

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserRecord } from '../shell/records';
 import { fieldsOf } from '../testing/fakeContext';
 import { emptiedBySearch } from './lists';
-import { backendUsers, methodsPosted, peopleContext } from './testPeople';
+import { backendUsers, methodsPosted, peopleContext } from '../testing/people';
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());

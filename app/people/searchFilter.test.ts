@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Settings } from '../shell/settingsRecord';
-import { backendUsers, peopleContext } from './testPeople';
+import { backendUsers, peopleContext } from '../testing/people';
 
 const ages = { age_from: 18, age_to: 40, distance: 500 };
 const on = { photo: true, ...ages };

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestContext } from '../testing/fakeContext';
 import type { UserEdit } from './editForm';
-import { kimFromBackend, openMyProfile, posts, signedInAsKim, toasts } from './myProfileTestContext';
+import { kimFromBackend, openMyProfile, posts, signedInAsKim, toasts } from '../testing/myProfileContext';
 import { passwordChangedToast, passwordRefusedToast } from './passwordChange';
 
 beforeEach(() => void vi.useFakeTimers());

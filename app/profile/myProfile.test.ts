@@ -8,7 +8,7 @@ import {
   posts,
   signedInAsKim,
   toasts,
-} from './myProfileTestContext';
+} from '../testing/myProfileContext';
 import { noPhotosToast } from './photosOwn';
 
 beforeEach(() => void vi.useFakeTimers());

@@ -9,7 +9,7 @@ import {
   posts,
   signedInAsKim,
   toasts,
-} from './myProfileTestContext';
+} from '../testing/myProfileContext';
 import { uploadFailedToast } from './photosUpload';
 
 beforeEach(() => void vi.useFakeTimers());

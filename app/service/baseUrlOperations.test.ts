@@ -3,7 +3,7 @@ import type { HttpReply } from '../platform';
 import type { System } from '../shell/system';
 import { json, type FakePlatform } from '../testing/fakePlatform';
 import { FORM_MEDIA_TYPE } from './postForm';
-import { createTestSystem } from './testSystem';
+import { createTestSystem } from '../testing/serviceSystem';
 
 const ADDRESSES = {
   chat_url: 'http://h.test/chat/store.php',

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { System } from '../shell/system';
 import type { PhotoRecord, UserRecord } from '../shell/records';
-import { createTestSystem } from './testSystem';
+import { createTestSystem } from '../testing/serviceSystem';
 
 const MAIN = 'http://pics.test/';
 const GRAPH = 'https://graph.facebook.com/';

@@ -5,7 +5,7 @@ import type { HttpReply } from '../platform';
 import type { System } from '../shell/system';
 import { createFakePlatform, json, type FakePlatform } from '../testing/fakePlatform';
 import { FORM_MEDIA_TYPE } from './postForm';
-import { createTestSystem } from './testSystem';
+import { createTestSystem } from '../testing/serviceSystem';
 
 let system: System;
 let platform: FakePlatform;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpReply } from '../platform';
 import type { System } from '../shell/system';
 import { json, type FakePlatform } from '../testing/fakePlatform';
-import { createTestSystem } from './testSystem';
+import { createTestSystem } from '../testing/serviceSystem';
 
 const MAIN = 'http://h.test/media/';
 

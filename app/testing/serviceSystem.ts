@@ -1,11 +1,11 @@
 import { createRootState } from '../shell/rootState';
 import { createSystem, type System } from '../shell/system';
 import { readBuildConfig } from '../platform/buildConfig';
-import { createFakeOverlays } from '../testing/fakeContext';
-import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
-import { serviceOperations } from './serviceOperations';
+import { createFakeOverlays } from './fakeContext';
+import { createFakePlatform, type FakePlatform } from './fakePlatform';
+import { serviceOperations } from '../service/serviceOperations';
 
-/** A `system` with this folder's operations on a recording fake platform, for tests. */
+/** A `system` with the service access operations on a recording fake platform, for tests. */
 export function createTestSystem(platform: FakePlatform = createFakePlatform()): {
   system: System;
   platform: FakePlatform;

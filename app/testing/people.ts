@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { defaultSettings } from '../shell/settingsRecord';
-import { createTestContext, fieldsOf, serviceUrls, type TestContext } from '../testing/fakeContext';
+import { createTestContext, fieldsOf, serviceUrls, type TestContext } from './fakeContext';
 
 type Routes = Record<string, (fields: Record<string, string>) => unknown>;
 

@@ -1,6 +1,6 @@
-import type { MyProfileState } from './myProfileCtrl';
-import { myProfileCtrl } from './myProfileCtrl';
-import { createTestContext, fieldsOf, type TestContext } from '../testing/fakeContext';
+import type { MyProfileState } from '../profile/myProfileCtrl';
+import { myProfileCtrl } from '../profile/myProfileCtrl';
+import { createTestContext, fieldsOf, type TestContext } from './fakeContext';
 
 type Routes = Record<string, (fields: Record<string, string>) => unknown>;
 

@@ -1,4 +1,4 @@
-import { createTestContext, serviceUrls, type TestContext } from '../testing/fakeContext';
+import { createTestContext, serviceUrls, type TestContext } from './fakeContext';
 
 type Routes = Record<string, (fields: Record<string, string>) => unknown>;
 
