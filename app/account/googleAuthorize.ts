@@ -3,7 +3,7 @@
 // the exchange for a token is the server's, which holds the client secret.
 import type { SignInWindow } from '../platform/signIn';
 import { never } from '../service/never';
-import { createPkce, randomState } from './socialState';
+import { createPkce, randomState } from '../platform/signInState';
 
 export const googleScope = 'https://www.googleapis.com/auth/userinfo.email';
 

@@ -4,6 +4,7 @@ import { createChatService } from '../chat/chatService';
 import { createMyService } from '../chat/myService';
 import { SERVICE_NAME } from '../chat/myServiceHandle';
 import { createWebNotice } from '../chat/webNotice';
+import { createWebBridge } from '../platform/plugins';
 import { createWebPlatform } from '../platform/web';
 import { readBuildConfig } from '../platform/buildConfig';
 import { backAction } from '../shell/keys';
@@ -15,7 +16,7 @@ import { pictureBehaviours } from '../shell/pictureBehaviours';
 import { createRootState } from '../shell/rootState';
 import type { ScreenContext } from '../shell/context';
 import { createSystem } from '../shell/system';
-import { contextKey } from '../views/injection';
+import { contextKey } from '../views/parts/injection';
 import { createOverlays } from '../views/overlays';
 import { createAppRouter } from '../views/router';
 import { createSideMenu } from '../views/sideMenu';
@@ -36,14 +37,14 @@ export type RootTemplate = () => Promise<{ default: Component }>;
  */
 export function launch(rootTemplate: RootTemplate): void {
   const buildConfig = readBuildConfig(import.meta.env);
-  const platform = createWebPlatform(buildConfig, {
-    [SERVICE_NAME]: createMyService({
-      http: webHttp,
-      store: webStore,
-      discoveryUrl: buildConfig.discoveryUrl,
-      notice: createWebNotice(webStore),
-    }),
+  const backgroundService = createMyService({
+    http: webHttp,
+    store: webStore,
+    discoveryUrl: buildConfig.discoveryUrl,
+    notice: createWebNotice(webStore),
   });
+  const bridge = createWebBridge(buildConfig, { [SERVICE_NAME]: backgroundService });
+  const platform = createWebPlatform(buildConfig, bridge);
   const root = createRootState();
   const main = createMainState();
 

@@ -2,7 +2,7 @@
 // the token comes back in the redirect's fragment, bound to this attempt by `state`.
 import type { BuildConfig } from '../buildConfig';
 import type { FacebookLogin, SignInWindow } from '../signIn';
-import { randomState } from '../../account/socialState';
+import { randomState } from '../signInState';
 
 function answerOf(address: string): URLSearchParams {
   const url = new URL(address);

@@ -18,7 +18,7 @@ export function createHouseAdScreen(): HouseAdScreen {
   });
   let mounted: Promise<void> | undefined;
   const mount = () =>
-    (mounted ??= import('../../views/parts/HouseAds.vue').then(({ default: HouseAds }) => {
+    (mounted ??= import('./HouseAds.vue').then(({ default: HouseAds }) => {
       const host = document.createElement('div');
       document.body.append(host);
       createApp(HouseAds, { state }).mount(host);

@@ -1,5 +1,4 @@
-import type { Platform } from '..';
-import { createWebBridge, type AppComponents } from '../plugins';
+import type { NativeBridge, Platform } from '..';
 import type { BuildConfig } from '../buildConfig';
 import { createWebAds } from './ads';
 import { webAlertPopup } from './alertPopup';
@@ -26,10 +25,10 @@ import { webShareSheet } from './shareSheet';
 export { ionicConfig } from './ionicConfig';
 
 /**
- * The platform services as a browser provides them; create it once per start. The native components
- * that run the app's own logic in the page (the background message service) are handed in.
+ * The platform services as a browser provides them; create it once per start. The bridge to the app's
+ * native components is handed in, since some of them run the app's own logic in the page.
  */
-export function createWebPlatform(buildConfig: BuildConfig, appComponents: AppComponents = {}): Platform {
+export function createWebPlatform(buildConfig: BuildConfig, bridge: NativeBridge): Platform {
   const lifecycle = createWebLifecycle();
   const signInWindow = createWebSignInWindow();
   return {
@@ -43,7 +42,7 @@ export function createWebPlatform(buildConfig: BuildConfig, appComponents: AppCo
     splashScreen: webSplashScreen,
     statusBar: webStatusBar,
     lifecycle,
-    bridge: createWebBridge(buildConfig, appComponents),
+    bridge,
     appearance: webAppearance,
     keys: createWebKeys(),
     geolocation: webGeolocation,

@@ -1,5 +1,5 @@
 import { inject, reactive, type InjectionKey } from 'vue';
-import type { ScreenContext, ScreenLogic } from '../shell/context';
+import type { ScreenContext, ScreenLogic } from '../../shell/context';
 
 /** The running app's context, provided once at the root so every view, modal and popover can reach it. */
 export const contextKey: InjectionKey<ScreenContext> = Symbol('context');
