@@ -1,6 +1,6 @@
 // Accounts made through the server's own HTTP API, the way the app's registration makes them.
 import { randomBytes } from 'node:crypto';
-import type { UserRecord } from '../app/service/records';
+import type { UserRecord } from '../app/shell/records';
 import type { ServerUnderTest } from './handoff';
 
 export const sessionCookieName = 'zorvi_session';

@@ -3,7 +3,7 @@
 // is shown, and conversations deleted for this user alone.
 import { randomUUID } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
-import type { UserRecord } from '../app/service/records';
+import type { UserRecord } from '../app/shell/records';
 import { currentScreen, menuEntry, openFromMenu, openSideMenu, pressBack, screenTitle, toast } from './app';
 import {
   expect,

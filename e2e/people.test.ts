@@ -1,6 +1,6 @@
 // The home carousel and the people lists, against the demo users of a fresh server.
 import type { Page, Response } from '@playwright/test';
-import type { UserRecord } from '../app/service/records';
+import type { UserRecord } from '../app/shell/records';
 import { carouselShortName } from '../app/service/shortNames';
 import { openFromMenu, toast } from './app';
 import { expect, test } from './fixtures';

@@ -1,7 +1,7 @@
 // The people screens as a user finds them: the signed-in start with chosen list settings, the
 // grid's cells, the profile view and its controls, and the server's own view of a user.
 import { expect, type Locator, type Page } from '@playwright/test';
-import type { UserRecord } from '../app/service/records';
+import type { UserRecord } from '../app/shell/records';
 import type { Settings } from '../app/shell/settingsRecord';
 import { sessionCookieName, type Account } from './accounts';
 import { modalView, openFromMenu } from './app';

@@ -1,7 +1,7 @@
 // Signs a browser page in the way a finished sign-in leaves the app: the user's record stored
 // under `profile` and the session cookie in the browser.
 import type { Page } from '@playwright/test';
-import type { UserRecord } from '../app/service/records';
+import type { UserRecord } from '../app/shell/records';
 import { sessionCookieName, type Account } from './accounts';
 import type { ServerUnderTest } from './handoff';
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { UserRecord } from '../app/service/records';
+import type { UserRecord } from '../app/shell/records';
 import {
   exitFrame,
   menuEntry,

@@ -4,7 +4,7 @@
 // same discovery record and first batch and waits the same two timers (bare/), started in turn
 // with the app; and, for context, the floor that those timers alone put on that path.
 import type { Page } from '@playwright/test';
-import type { UserRecord } from '../../app/service/records';
+import type { UserRecord } from '../../app/shell/records';
 import { carouselShortName } from '../../app/service/shortNames';
 import { registerUser } from '../../e2e/accounts';
 import { signIn } from '../../e2e/signIn';

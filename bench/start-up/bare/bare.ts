@@ -2,7 +2,7 @@
 // two 100 ms timers from the moment the batch is asked for, then the second user's photos, and the
 // second user shown with the first of them. Nothing else: no framework, no screens.
 import { carouselShortName } from '../../../app/service/shortNames';
-import type { PhotoRecord, UserRecord } from '../../../app/service/records';
+import type { PhotoRecord, UserRecord } from '../../../app/shell/records';
 
 const stepMs = 100;
 
