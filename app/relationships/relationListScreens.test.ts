@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserRecord } from '../shell/records';
 import type { ScreenLogic } from '../shell/context';
-import { reverse } from '../shell/routes';
+import { reverse } from '../shell/listFilters';
 import { json } from '../testing/fakePlatform';
 import { createTestContext, fieldsOf, serviceUrls, type TestContext } from '../testing/fakeContext';
 import { FavoriteCtrl } from './FavoriteCtrl';

@@ -45,8 +45,3 @@ export function screenTitle(
   if (route.name === 'menu.profile') return `${profile?.username ?? ''}, ${String(profile?.age ?? '')}`;
   return route.title ?? '';
 }
-
-/** The list filter `reverse`: a new list in the opposite order; the given list stays unchanged. */
-export function reverse<T>(list: readonly T[]): T[] {
-  return [...list].reverse();
-}
