@@ -1,10 +1,6 @@
 import { createApp, type Component } from 'vue';
 import type { Router } from 'vue-router';
 import { createChatService } from '../chat/chatService';
-import { createMyService } from '../chat/myService';
-import { SERVICE_NAME } from '../chat/myServiceHandle';
-import { createWebNotice } from '../chat/webNotice';
-import { createWebBridge } from '../platform/plugins';
 import { createWebPlatform } from '../platform/web';
 import { readBuildConfig } from '../platform/buildConfig';
 import { backAction } from '../shell/keys';
@@ -22,29 +18,21 @@ import { createAppRouter } from '../views/router';
 import { createSideMenu } from '../views/sideMenu';
 import { frameworkReady } from '../platform/web/framework';
 import { ionicConfig } from '../platform/web/ionicConfig';
-import { webHttp } from '../platform/web/http';
-import { webStore } from '../platform/web/store';
 import { drawn } from './drawn';
 import { firstScreenShown } from './firstScreen';
+import { createPageBridge } from './pageBridge';
 
 /** The root template's module, which the entry hands over: the start never imports what stands above it. */
 export type RootTemplate = () => Promise<{ default: Component }>;
 
 /**
- * The composition root: builds the platform (with the page's background message service from the chat),
- * the states, the `system` object from every subsystem's operation sets and the screens' context, then
- * runs the start-up and mounts the screens onto the state it has filled.
+ * The composition root: builds the platform with the page's native components, the states, the
+ * `system` object from every subsystem's operation sets and the screens' context, then runs the
+ * start-up and mounts the screens onto the state it has filled.
  */
 export function launch(rootTemplate: RootTemplate): void {
   const buildConfig = readBuildConfig(import.meta.env);
-  const backgroundService = createMyService({
-    http: webHttp,
-    store: webStore,
-    discoveryUrl: buildConfig.discoveryUrl,
-    notice: createWebNotice(webStore),
-  });
-  const bridge = createWebBridge(buildConfig, { [SERVICE_NAME]: backgroundService });
-  const platform = createWebPlatform(buildConfig, bridge);
+  const platform = createWebPlatform(buildConfig, createPageBridge(buildConfig));
   const root = createRootState();
   const main = createMainState();
 

@@ -1,0 +1,19 @@
+import { createMyService } from '../chat/myService';
+import { SERVICE_NAME } from '../chat/myServiceHandle';
+import { createWebNotice } from '../chat/webNotice';
+import type { NativeBridge } from '../platform';
+import type { BuildConfig } from '../platform/buildConfig';
+import { createWebBridge } from '../platform/plugins';
+import { webHttp } from '../platform/web/http';
+import { webStore } from '../platform/web/store';
+
+/** The native components as the page provides them; the background message service is the chat's. */
+export function createPageBridge(buildConfig: BuildConfig): NativeBridge {
+  const backgroundService = createMyService({
+    http: webHttp,
+    store: webStore,
+    discoveryUrl: buildConfig.discoveryUrl,
+    notice: createWebNotice(webStore),
+  });
+  return createWebBridge(buildConfig, { [SERVICE_NAME]: backgroundService });
+}
