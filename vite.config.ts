@@ -208,7 +208,7 @@ function loadAfterFirstPaint(): Plugin {
 const startViews =
   /[\\/]app[\\/](App\.vue|views[\\/](OverlayHost|init|emptyScreen|menu|home|parts[\\/](ScreenButtons|TabButton))\.vue|views[\\/]registry\.ts)|plugin-vue:export-helper/;
 
-const testFiles = ['app/**/*.test.ts', 'server/**/*.test.ts'];
+const testFiles = ['app/**/*.test.ts', 'server/**/*.test.ts', 'eslint/**/*.test.ts'];
 
 // The server answers the API, the discovery endpoint and the pictures; in development
 // Vite serves the app and hands everything else to it.
