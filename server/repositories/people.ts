@@ -227,35 +227,43 @@ export function createPeopleRepository(db: Kysely<Database>) {
     limit: number,
   ): Promise<NearEntry[]> {
     const columns = [sql.ref<number>(`${index}.id`).as('id'), haversineFrom(centre, index).as('haversine')];
-    const near = postgres
-      ? withinPoints(filter, centre, radiusKm)
-          .select(columns)
-          .orderBy('haversine')
-          .orderBy('id')
-          .limit(limit)
-          .as('near')
-      : withinPositions(filter, centre, radiusKm)
-          .select(columns)
-          .orderBy('haversine')
-          .orderBy('id')
-          .limit(limit)
-          .as('near');
     // `km` as `distanceKm` and `answeredKm`: whole km, at least 1.
     const km = (greatest: string, least: string) =>
       sql`cast(${sql.raw(greatest)}(1, round(2 * ${sql.lit(earthRadiusKm)}
         * asin(${sql.raw(least)}(1, sqrt(near.haversine))))) as integer)`;
     // The entries come back as one JSON document built by the database: far cheaper than one
     // object per row through the driver, for lists of hundreds.
-    const entriesOf = postgres
-      ? sql<string>`coalesce(json_agg(json_build_object('id', users.id,
-          'record_version', users.record_version, 'km', ${km('greatest', 'least')})
-          order by near.haversine, near.id)::text, '[]')`
-      : sql<string>`json_group_array(json_object('id', users.id, 'record_version', users.record_version,
-          'km', ${km('max', 'min')}) order by near.haversine, near.id)`;
+    if (postgres) {
+      // The versions are in the position index: the search reads nothing else.
+      const near = withinPoints(filter, centre, radiusKm)
+        .select([...columns, 'user_points.record_version'])
+        .orderBy('haversine')
+        .orderBy('id')
+        .limit(limit)
+        .as('near');
+      const { entries } = await db
+        .selectFrom(near)
+        .select(
+          sql<string>`coalesce(json_agg(json_build_object('id', near.id,
+            'record_version', near.record_version, 'km', ${km('greatest', 'least')})
+            order by near.haversine, near.id)::text, '[]')`.as('entries'),
+        )
+        .executeTakeFirstOrThrow();
+      return JSON.parse(entries) as NearEntry[];
+    }
+    const near = withinPositions(filter, centre, radiusKm)
+      .select(columns)
+      .orderBy('haversine')
+      .orderBy('id')
+      .limit(limit)
+      .as('near');
     const { entries } = await db
       .selectFrom(near)
       .innerJoin('users', 'users.id', 'near.id')
-      .select(entriesOf.as('entries'))
+      .select(
+        sql<string>`json_group_array(json_object('id', users.id, 'record_version', users.record_version,
+          'km', ${km('max', 'min')}) order by near.haversine, near.id)`.as('entries'),
+      )
       .executeTakeFirstOrThrow();
     return JSON.parse(entries) as NearEntry[];
   }
