@@ -1,6 +1,7 @@
 // user.php: accounts and user records.
 import type { FastifyInstance } from 'fastify';
 import { keptUntilChange } from '../../../records/keptUntilChange';
+import { readsInTurn } from '../../../records/readsInTurn';
 import { createRecordCache } from '../../../records/recordCache';
 import { registerEndpoint, type JsonText } from '../endpoint';
 import { getUserById } from './getUserById';
@@ -32,8 +33,10 @@ import { signOut, signOutEverywhere } from './signOut';
 export default async function userEndpoint(app: FastifyInstance) {
   const { people } = app.repos;
   const records = createRecordCache(people.byIds);
-  const replies = keptUntilChange<JsonText>(people.recordGeneration);
-  const lists = keptUntilChange<NewestList>(people.recordGeneration);
+  // Read before every kept reply is answered: one read serves the requests that came meanwhile.
+  const generation = readsInTurn(people.recordGeneration);
+  const replies = keptUntilChange<JsonText>(generation);
+  const lists = keptUntilChange<NewestList>(generation);
   registerEndpoint(app, 'user.php', [
     getUserById(app),
     userImages(app),
