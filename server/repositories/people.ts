@@ -271,7 +271,12 @@ export function createPeopleRepository(db: Kysely<Database>) {
   /** Users in the order of `ids`; ids that are gone are left out. */
   async function byIds(ids: readonly number[]): Promise<VersionedUserRow[]> {
     if (ids.length === 0) return [];
-    const rows = await profiles().where('users.id', 'in', ids).execute();
+    // On PostgreSQL as one array: one statement text for any number of ids, prepared once.
+    const rows = await (
+      postgres
+        ? profiles().where(sql<SqlBool>`users.id = any(${[...ids]}::integer[])`)
+        : profiles().where('users.id', 'in', ids)
+    ).execute();
     const byId = new Map(rows.map((row) => [row.id, row]));
     return ids.flatMap((id) => byId.get(id) ?? []);
   }
