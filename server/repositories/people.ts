@@ -5,6 +5,7 @@ import { engineOf } from '../db/engine';
 import type { Database } from '../db/schema';
 import { boxesAround } from '../geo/boxes';
 import { earthRadiusKm, snapToCell, type Position } from '../geo/grid';
+import { readsInTurn } from '../records/readsInTurn';
 import { foldKey } from './keys';
 import type { PublicUserRow } from '../records/user';
 
@@ -142,6 +143,14 @@ export function createPeopleRepository(db: Kysely<Database>) {
           .select(sql<number>`coalesce(sum(generation), 0)::bigint`.as('generation'))
       : db.selectFrom('user_record_changes').select('generation')
   ).compile();
+
+  async function readGeneration(): Promise<number> {
+    const { rows } = await db.executeQuery(generationQuery);
+    return rows[0].generation;
+  }
+  // PostgreSQL's answer costs a round trip: one read serves the requests that came while the
+  // one before was under way. SQLite answers in-process, where sharing only holds callers back.
+  const recordGeneration = postgres ? readsInTurn(readGeneration) : readGeneration;
 
   const profiles = () =>
     db.selectFrom('users').leftJoin('photos', 'photos.id', 'users.profile_photo_id').select(publicColumns);
@@ -331,10 +340,7 @@ export function createPeopleRepository(db: Kysely<Database>) {
     },
 
     /** Counts every change to what any user record shows. */
-    async recordGeneration(): Promise<number> {
-      const { rows } = await db.executeQuery(generationQuery);
-      return rows[0].generation;
-    },
+    recordGeneration,
 
     /** Up to `limit` users of the gender in random order. */
     async random(gender: string, callerId: number, limit: number): Promise<VersionedUserRow[]> {

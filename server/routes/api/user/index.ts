@@ -1,7 +1,6 @@
 // user.php: accounts and user records.
 import type { FastifyInstance } from 'fastify';
 import { keptUntilChange } from '../../../records/keptUntilChange';
-import { readsInTurn } from '../../../records/readsInTurn';
 import { createRecordCache } from '../../../records/recordCache';
 import { registerEndpoint, type JsonText } from '../endpoint';
 import { getUserById } from './getUserById';
@@ -33,10 +32,8 @@ import { signOut, signOutEverywhere } from './signOut';
 export default async function userEndpoint(app: FastifyInstance) {
   const { people } = app.repos;
   const records = createRecordCache(people.byIds);
-  // Read before every kept reply is answered: one read serves the requests that came meanwhile.
-  const generation = readsInTurn(people.recordGeneration);
-  const replies = keptUntilChange<JsonText>(generation);
-  const lists = keptUntilChange<NewestList>(generation);
+  const replies = keptUntilChange<JsonText>(people.recordGeneration);
+  const lists = keptUntilChange<NewestList>(people.recordGeneration);
   registerEndpoint(app, 'user.php', [
     getUserById(app),
     userImages(app),
