@@ -1,6 +1,7 @@
 // Data access for the people lists: the list filters, the nearest users through the position
 // index, and the user rows that the lists' records are built from.
 import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
+import { setNewest } from '../boundedMap';
 import { engineOf } from '../db/engine';
 import type { Database } from '../db/schema';
 import { boxesAround } from '../geo/boxes';
@@ -66,6 +67,8 @@ const trigram = 3;
 const onlineSlice = 500;
 /** The first search radius; it grows until enough users are found. */
 const firstRadiusKm = 3;
+/** Searches whose radius is remembered. */
+const keptRadii = 1000;
 
 /** The filter's conditions. Without `indexed`, no index serves them (SQLite's unary `+`), so a
  * query ordered by id walks the users newest first and stops at its limit instead of sorting
@@ -151,6 +154,10 @@ export function createPeopleRepository(db: Kysely<Database>) {
   // PostgreSQL's answer costs a round trip: one read serves the requests that came while the
   // one before was under way. SQLite answers in-process, where sharing only holds callers back.
   const recordGeneration = postgres ? readsInTurn(readGeneration) : readGeneration;
+
+  // The radius each recent search ended at, a guess for the next one alike: the answer is the
+  // same from any radius, the work is not.
+  const radii = new Map<string, number>();
 
   const profiles = () =>
     db.selectFrom('users').leftJoin('photos', 'photos.id', 'users.profile_photo_id').select(publicColumns);
@@ -306,10 +313,15 @@ export function createPeopleRepository(db: Kysely<Database>) {
       const centre = snapToCell(from);
       // Exactly the distances below this round to at most `reachKm`.
       const reach = Math.min(farthestKm, Math.floor(reachKm) + 0.5);
-      let radius = Math.min(reach, firstRadiusKm);
-      // Counts probe the density cheaply. Records are read at a guessed radius; should that fall
-      // short, counts grow it again until one says the records are there.
-      let found = await countWithin(filter, centre, radius);
+      // Who asks makes one user of difference: not a different search.
+      const { genders, withImage, ageFrom, ageTo } = filter;
+      const searched = JSON.stringify([centre, genders, withImage, ageFrom, ageTo, reach, limit]);
+      const remembered = radii.get(searched);
+      let radius = Math.min(reach, remembered ?? firstRadiusKm);
+      // A radius that held enough users for this search before is read at once; else counts
+      // probe the density cheaply. Records are read at a guessed radius; should that fall short,
+      // counts grow it again until one says the records are there.
+      let found = remembered === undefined ? await countWithin(filter, centre, radius) : limit;
       let guessed = false;
       for (;;) {
         if (found < limit && radius < reach) {
@@ -323,7 +335,10 @@ export function createPeopleRepository(db: Kysely<Database>) {
           guessed = true;
         }
         const rows = await nearestWithin(filter, centre, radius, limit);
-        if (rows.length >= limit || radius >= reach) return rows;
+        if (rows.length >= limit || radius >= reach) {
+          setNewest(radii, searched, radius, keptRadii);
+          return rows;
+        }
         found = rows.length;
       }
     },
