@@ -336,7 +336,10 @@ export function createPeopleRepository(db: Kysely<Database>) {
         }
         const rows = await nearestWithin(filter, centre, radius, limit);
         if (rows.length >= limit || radius >= reach) {
-          setNewest(radii, searched, radius, keptRadii);
+          // Remembered as tight as it held them: the farthest one's distance as answered, and its
+          // rounding. A radius grown wide in a quiet hour shrinks again once the place fills.
+          const held = rows.length >= limit ? Math.min(radius, rows[rows.length - 1].km + 1) : radius;
+          setNewest(radii, searched, held, keptRadii);
           return rows;
         }
         found = rows.length;
