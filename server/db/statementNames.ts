@@ -38,9 +38,9 @@ export function statementNames(): StatementNames {
         return undefined;
       }
       counts.delete(text);
-      const made = newName();
-      names.set(text, made);
-      return made;
+      const named = newName();
+      names.set(text, named);
+      return named;
     },
     renew(text) {
       if (names.has(text)) names.set(text, newName());
