@@ -26,6 +26,11 @@ export async function fillCrowdPostgres(url: string, count: number): Promise<voi
   const users: CrowdUser[] = crowdUsers(count);
   const time = '2026-01-01 12:00:00';
   try {
+    // Committed to disk before the vacuum, in this session: on a server that commits
+    // asynchronously, as the tests' does, a vacuum run at once finds the rows' commit not yet
+    // written, marks none of their pages visible to all, and every search then reads the table
+    // beside its index.
+    await client.query('set synchronous_commit = on');
     await client.query('begin');
     // Users first, their photos next (each refers to the other), then the profile photos.
     await insertRows(

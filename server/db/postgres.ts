@@ -8,11 +8,15 @@ import {
   type DatabaseIntrospector,
   type DatabaseMetadata,
   type DatabaseMetadataOptions,
+  type PostgresCursor,
+  type PostgresPool,
+  type PostgresQueryResult,
   type SchemaMetadata,
   type TableMetadata,
 } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema';
+import { statementNames, type StatementNames } from './statementNames';
 
 // `bigint` (times in milliseconds, counts) read as numbers: every value of ours stays far below 2^53.
 const int8 = 20;
@@ -58,8 +62,54 @@ class SchemaPostgresDialect extends PostgresDialect {
   }
 }
 
+/** PostgreSQL's answer to a prepared statement whose result columns changed since. */
+const planChanged = (error: unknown) =>
+  error instanceof pg.DatabaseError &&
+  error.code === '0A000' &&
+  error.message.includes('cached plan must not change result type');
+
+/** The pool's connections, sending each statement under its name (db/statementNames.ts). */
+function namingStatements(pool: pg.Pool, names: StatementNames): PostgresPool {
+  return {
+    async connect() {
+      const client = await pool.connect();
+      const run = async (text: string, parameters: readonly unknown[]) => {
+        const values = [...parameters];
+        const name = names.nameOf(text, values.length);
+        if (name === undefined) return client.query({ text, values });
+        try {
+          return await client.query({ text, values, name });
+        } catch (error) {
+          // Refused before it ran: sent once more without its name, as it will be prepared anew.
+          if (!planChanged(error)) throw error;
+          names.renew(text);
+          return client.query({ text, values });
+        }
+      };
+      // pg types `command` as any text; Kysely reads the few it names.
+      const send = async <R>(text: string, parameters: readonly unknown[]) =>
+        (await run(text, parameters)) as PostgresQueryResult<R>;
+      // Kysely hands `query` a cursor only to stream, which needs a cursor class this dialect is
+      // not given.
+      function query<R>(text: string, parameters: readonly unknown[]): Promise<PostgresQueryResult<R>>;
+      function query<R>(cursor: PostgresCursor<R>): PostgresCursor<R>;
+      function query<R>(
+        text: string | PostgresCursor<R>,
+        parameters: readonly unknown[] = [],
+      ): Promise<PostgresQueryResult<R>> | PostgresCursor<R> {
+        if (typeof text !== 'string') throw new Error('streaming needs a cursor class');
+        return send<R>(text, parameters);
+      }
+      return { query, release: (destroy?: boolean) => client.release(destroy) };
+    },
+    end: () => pool.end(),
+  };
+}
+
 /** `url` may name the schemas to use as `?options=-c search_path%3D...`. */
 export function openPostgres(url: string, poolSize = 10): Kysely<Database> {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
-  return new Kysely<Database>({ dialect: new SchemaPostgresDialect({ pool }) });
+  return new Kysely<Database>({
+    dialect: new SchemaPostgresDialect({ pool: namingStatements(pool, statementNames()) }),
+  });
 }

@@ -103,6 +103,8 @@ export interface UserPointsTable {
   point: string;
   lat: number;
   lon: number;
+  /** The user's `record_version`, kept by trigger. */
+  record_version: number;
 }
 
 /** Full-text index of users' folded names in three-character pieces; `rowid` is the user's id. */

@@ -1,10 +1,12 @@
 // Data access for the people lists: the list filters, the nearest users through the position
 // index, and the user rows that the lists' records are built from.
 import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
+import { setNewest } from '../boundedMap';
 import { engineOf } from '../db/engine';
 import type { Database } from '../db/schema';
 import { boxesAround } from '../geo/boxes';
 import { earthRadiusKm, snapToCell, type Position } from '../geo/grid';
+import { readsInTurn } from '../records/readsInTurn';
 import { foldKey } from './keys';
 import type { PublicUserRow } from '../records/user';
 
@@ -65,6 +67,8 @@ const trigram = 3;
 const onlineSlice = 500;
 /** The first search radius; it grows until enough users are found. */
 const firstRadiusKm = 3;
+/** Searches whose radius is remembered. */
+const keptRadii = 1000;
 
 /** The filter's conditions. Without `indexed`, no index serves them (SQLite's unary `+`), so a
  * query ordered by id walks the users newest first and stops at its limit instead of sorting
@@ -142,6 +146,18 @@ export function createPeopleRepository(db: Kysely<Database>) {
           .select(sql<number>`coalesce(sum(generation), 0)::bigint`.as('generation'))
       : db.selectFrom('user_record_changes').select('generation')
   ).compile();
+
+  async function readGeneration(): Promise<number> {
+    const { rows } = await db.executeQuery(generationQuery);
+    return rows[0].generation;
+  }
+  // PostgreSQL's answer costs a round trip: one read serves the requests that came while the
+  // one before was under way. SQLite answers in-process, where sharing only holds callers back.
+  const recordGeneration = postgres ? readsInTurn(readGeneration) : readGeneration;
+
+  // The radius each recent search ended at, a guess for the next one alike: the answer is the
+  // same from any radius, the work is not.
+  const radii = new Map<string, number>();
 
   const profiles = () =>
     db.selectFrom('users').leftJoin('photos', 'photos.id', 'users.profile_photo_id').select(publicColumns);
@@ -227,35 +243,43 @@ export function createPeopleRepository(db: Kysely<Database>) {
     limit: number,
   ): Promise<NearEntry[]> {
     const columns = [sql.ref<number>(`${index}.id`).as('id'), haversineFrom(centre, index).as('haversine')];
-    const near = postgres
-      ? withinPoints(filter, centre, radiusKm)
-          .select(columns)
-          .orderBy('haversine')
-          .orderBy('id')
-          .limit(limit)
-          .as('near')
-      : withinPositions(filter, centre, radiusKm)
-          .select(columns)
-          .orderBy('haversine')
-          .orderBy('id')
-          .limit(limit)
-          .as('near');
     // `km` as `distanceKm` and `answeredKm`: whole km, at least 1.
     const km = (greatest: string, least: string) =>
       sql`cast(${sql.raw(greatest)}(1, round(2 * ${sql.lit(earthRadiusKm)}
         * asin(${sql.raw(least)}(1, sqrt(near.haversine))))) as integer)`;
     // The entries come back as one JSON document built by the database: far cheaper than one
     // object per row through the driver, for lists of hundreds.
-    const entriesOf = postgres
-      ? sql<string>`coalesce(json_agg(json_build_object('id', users.id,
-          'record_version', users.record_version, 'km', ${km('greatest', 'least')})
-          order by near.haversine, near.id)::text, '[]')`
-      : sql<string>`json_group_array(json_object('id', users.id, 'record_version', users.record_version,
-          'km', ${km('max', 'min')}) order by near.haversine, near.id)`;
+    if (postgres) {
+      // The versions are in the position index: the search reads nothing else.
+      const near = withinPoints(filter, centre, radiusKm)
+        .select([...columns, 'user_points.record_version'])
+        .orderBy('haversine')
+        .orderBy('id')
+        .limit(limit)
+        .as('near');
+      const { entries } = await db
+        .selectFrom(near)
+        .select(
+          sql<string>`coalesce(json_agg(json_build_object('id', near.id,
+            'record_version', near.record_version, 'km', ${km('greatest', 'least')})
+            order by near.haversine, near.id)::text, '[]')`.as('entries'),
+        )
+        .executeTakeFirstOrThrow();
+      return JSON.parse(entries) as NearEntry[];
+    }
+    const near = withinPositions(filter, centre, radiusKm)
+      .select(columns)
+      .orderBy('haversine')
+      .orderBy('id')
+      .limit(limit)
+      .as('near');
     const { entries } = await db
       .selectFrom(near)
       .innerJoin('users', 'users.id', 'near.id')
-      .select(entriesOf.as('entries'))
+      .select(
+        sql<string>`json_group_array(json_object('id', users.id, 'record_version', users.record_version,
+          'km', ${km('max', 'min')}) order by near.haversine, near.id)`.as('entries'),
+      )
       .executeTakeFirstOrThrow();
     return JSON.parse(entries) as NearEntry[];
   }
@@ -263,7 +287,12 @@ export function createPeopleRepository(db: Kysely<Database>) {
   /** Users in the order of `ids`; ids that are gone are left out. */
   async function byIds(ids: readonly number[]): Promise<VersionedUserRow[]> {
     if (ids.length === 0) return [];
-    const rows = await profiles().where('users.id', 'in', ids).execute();
+    // On PostgreSQL as one array: one statement text for any number of ids, prepared once.
+    const rows = await (
+      postgres
+        ? profiles().where(sql<SqlBool>`users.id = any(${[...ids]}::integer[])`)
+        : profiles().where('users.id', 'in', ids)
+    ).execute();
     const byId = new Map(rows.map((row) => [row.id, row]));
     return ids.flatMap((id) => byId.get(id) ?? []);
   }
@@ -284,10 +313,15 @@ export function createPeopleRepository(db: Kysely<Database>) {
       const centre = snapToCell(from);
       // Exactly the distances below this round to at most `reachKm`.
       const reach = Math.min(farthestKm, Math.floor(reachKm) + 0.5);
-      let radius = Math.min(reach, firstRadiusKm);
-      // Counts probe the density cheaply. Records are read at a guessed radius; should that fall
-      // short, counts grow it again until one says the records are there.
-      let found = await countWithin(filter, centre, radius);
+      // Who asks makes one user of difference: not a different search.
+      const { genders, withImage, ageFrom, ageTo } = filter;
+      const searched = JSON.stringify([centre, genders, withImage, ageFrom, ageTo, reach, limit]);
+      const remembered = radii.get(searched);
+      let radius = Math.min(reach, remembered ?? firstRadiusKm);
+      // A radius that held enough users for this search before is read at once; else counts
+      // probe the density cheaply. Records are read at a guessed radius; should that fall short,
+      // counts grow it again until one says the records are there.
+      let found = remembered === undefined ? await countWithin(filter, centre, radius) : limit;
       let guessed = false;
       for (;;) {
         if (found < limit && radius < reach) {
@@ -301,7 +335,13 @@ export function createPeopleRepository(db: Kysely<Database>) {
           guessed = true;
         }
         const rows = await nearestWithin(filter, centre, radius, limit);
-        if (rows.length >= limit || radius >= reach) return rows;
+        if (rows.length >= limit || radius >= reach) {
+          // Remembered as tight as it held them: the farthest one's distance as answered, and its
+          // rounding. A radius grown wide in a quiet hour shrinks again once the place fills.
+          const held = rows.length >= limit ? Math.min(radius, rows[rows.length - 1].km + 1) : radius;
+          setNewest(radii, searched, held, keptRadii);
+          return rows;
+        }
         found = rows.length;
       }
     },
@@ -318,10 +358,7 @@ export function createPeopleRepository(db: Kysely<Database>) {
     },
 
     /** Counts every change to what any user record shows. */
-    async recordGeneration(): Promise<number> {
-      const { rows } = await db.executeQuery(generationQuery);
-      return rows[0].generation;
-    },
+    recordGeneration,
 
     /** Up to `limit` users of the gender in random order. */
     async random(gender: string, callerId: number, limit: number): Promise<VersionedUserRow[]> {

@@ -8,7 +8,7 @@ import { codeMargin, pointMargin } from '../pointBoxes';
 // photo, as the people repository queries them. Each user is a small box around its point, not
 // the point: GiST places entries by the growth of the boxes' volumes, and entries of no volume gave
 // it nothing to tell near from far by, so that a search read most of the index.
-const point = (latitude: string, longitude: string, user: string) => {
+export const point = (latitude: string, longitude: string, user: string) => {
   const codes = [
     `case ${user}.gender when 'Man' then 0 when 'Woman' then 1 else 2 end`,
     `coalesce(${user}.age, -1)`,

@@ -25,6 +25,7 @@ import * as popularity from './0007_popularity';
 import * as recordVersions from './0008_record_versions';
 import * as serverKeys from './0009_server_keys';
 import * as sharedState from './0010_shared_state';
+import * as pointVersions from './0011_point_versions';
 
 const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
@@ -37,6 +38,7 @@ const migrations: Record<string, Migration> = {
   '0008_record_versions': recordVersions,
   '0009_server_keys': serverKeys,
   '0010_shared_state': sharedState,
+  '0011_point_versions': pointVersions,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -52,7 +52,7 @@ export function peopleSearch(
       const { id, distance } = request.body;
       const filter = searchFilter(id, request.body);
       const reach = numberOrAbsent(distance);
-      const from = await storedPosition(app, id);
+      const from = reach === undefined ? undefined : await storedPosition(app, id);
       if (reach === undefined || !from) return newest(filter);
       return listOf(await records.records(await people.nearest(filter, from, reach, searchListSize)));
     },
