@@ -7,6 +7,8 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
 import { build, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { ionicComponents } from './scripts/build/ionicComponents';
+import { startModules } from './scripts/build/startModules';
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -169,13 +171,13 @@ function startFrame(): Plugin {
 /**
  * The page's start frame paints without any script, and the app's files are asked for only once it
  * has: their loading and running then never stand before the first paint. The module scripts, the
- * preloads and the manifest that the build writes into the page are taken out and added by a small
+ * preloads, the stylesheets and the manifest that the build writes into the page are taken out and added by a small
  * script at the end of the page, in the same order, after the first frame (at once in a hidden tab,
  * which draws no frames).
  */
 function loadAfterFirstPaint(): Plugin {
   const tag =
-    /<(script type="module"[^>]*><\/script|link[^>]*rel="(?:modulepreload|preload|manifest)"[^>]*)>\s*/g;
+    /<(script type="module"[^>]*><\/script|link[^>]*rel="(?:modulepreload|preload|manifest|stylesheet)"[^>]*)>\s*/g;
   const attributes = /([a-z]+)(?:="([^"]*)")?/g;
   return {
     name: 'zorvi:load-after-first-paint',
@@ -208,7 +210,19 @@ function loadAfterFirstPaint(): Plugin {
 const startViews =
   /[\\/]app[\\/](App\.vue|views[\\/](OverlayHost|init|emptyScreen|menu|home|parts[\\/](ScreenButtons|TabButton))\.vue|views[\\/]registry\.ts)|plugin-vue:export-helper/;
 
-const testFiles = ['app/**/*.test.ts', 'server/**/*.test.ts'];
+const testFiles = ['app/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'];
+
+/** What every start draws with the screens framework: the frame, its styles, the home screen. */
+const startRoots = [
+  'platform/web/ionic.ts',
+  'App.vue',
+  'start/styles.ts',
+  'views/menu.vue',
+  'views/home.vue',
+];
+const onStart = startModules(startRoots);
+const framework =
+  /[\\/]node_modules[\\/](@ionic|ionicons|@stencil)[\\/].*\.(m?js|css)$|^\0ionic-vue|[\\/]app[\\/](platform[\\/]web[\\/]ionic\.ts|start[\\/]styles\.ts|assets[\\/](theme|emoji)\.css)$/;
 
 // The server answers the API, the discovery endpoint and the pictures; in development
 // Vite serves the app and hands everything else to it.
@@ -220,14 +234,10 @@ export default defineConfig({
   envPrefix: 'ZORVI_APP_',
   plugins: [
     vue(),
+    ionicComponents(),
+    onStart.plugin,
     startFrame(),
-    preloadOnStart([
-      'platform/web/ionic.ts',
-      'App.vue',
-      'start/styles.ts',
-      'views/menu.vue',
-      'views/home.vue',
-    ]),
+    preloadOnStart(startRoots),
     loadAfterFirstPaint(),
     precompressAssets(),
     serviceWorker(fileURLToPath(new URL('./app/offline/serviceWorker.ts', import.meta.url))),
@@ -250,8 +260,10 @@ export default defineConfig({
               priority: 2,
             },
             {
+              // Only the parts of the framework that the start runs: a component that a later
+              // screen alone uses comes with that screen.
               name: 'framework',
-              test: /[\\/]node_modules[\\/](@ionic|ionicons|@stencil)[\\/].*\.(m?js|css)$|[\\/]app[\\/](platform[\\/]web[\\/]ionic\.ts|start[\\/]styles\.ts|assets[\\/](theme|emoji)\.css)$/,
+              test: (id) => framework.test(id) && onStart.has(id),
               priority: 1,
             },
             {
