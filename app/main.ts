@@ -19,10 +19,12 @@ import { createSideMenu } from './views/sideMenu';
 import { frameworkReady } from './platform/web/framework';
 import { ionicConfig } from './platform/web/ionicConfig';
 import { drawn } from './start/drawn';
+import { withEarlyReplies } from './start/earlyReplies';
 import { firstScreenShown } from './start/firstScreen';
 
 const settings = readSettings(import.meta.env);
 const platform = createWebPlatform(settings);
+platform.http = withEarlyReplies(platform.http, window.zorviEarly ?? []);
 const root = createRootState();
 const main = createMainState();
 
