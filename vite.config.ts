@@ -91,9 +91,10 @@ function serviceWorker(entry: string): Plugin {
 /**
  * Every start shows the frame and the home screen, drawn with the screens framework, which the
  * app's start-up logic does not wait for: the page names their files (and the files they import)
- * at once, so that they load beside the logic instead of after it.
+ * at once, so that they load beside the logic instead of after it. What only a signed-in start
+ * shows at once (the carousel's photos) is named for that start alone (`data-signed-in`).
  */
-function preloadOnStart(modules: string[]): Plugin {
+function preloadOnStart(modules: string[], signedInModules: string[]): Plugin {
   let root = '';
   let base = '';
   return {
@@ -108,27 +109,39 @@ function preloadOnStart(modules: string[]): Plugin {
         if (!bundle) return [];
         const chunks = Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [file] : []));
         const entry = chunks.find((chunk) => chunk.isEntry);
-        const onPage = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const add = (fileName: string) => {
-          const chunk = bundle[fileName];
-          if (chunk?.type !== 'chunk' || scripts.has(fileName) || onPage.has(fileName)) return;
-          scripts.add(fileName);
-          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
-          chunk.imports.forEach(add);
+        const named = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+        const filesOf = (names: string[]) => {
+          const scripts = new Set<string>();
+          const styles = new Set<string>();
+          const add = (fileName: string) => {
+            const chunk = bundle[fileName];
+            if (chunk?.type !== 'chunk' || named.has(fileName)) return;
+            named.add(fileName);
+            scripts.add(fileName);
+            chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+            chunk.imports.forEach(add);
+          };
+          for (const module of names.map((name) => path.join(root, name))) {
+            chunks
+              .filter((chunk) => chunk.moduleIds.includes(module))
+              .forEach((chunk) => add(chunk.fileName));
+          }
+          return { scripts, styles };
         };
-        for (const module of modules.map((name) => path.join(root, name))) {
-          chunks.filter((chunk) => chunk.moduleIds.includes(module)).forEach((chunk) => add(chunk.fileName));
-        }
-        const link = (attrs: HtmlTagDescriptor['attrs']): HtmlTagDescriptor => ({
-          tag: 'link',
-          attrs: { crossorigin: true, ...attrs },
-          injectTo: 'head',
-        });
+        const links = ({ scripts, styles }: ReturnType<typeof filesOf>, only: Record<string, true>) => {
+          const link = (attrs: HtmlTagDescriptor['attrs']): HtmlTagDescriptor => ({
+            tag: 'link',
+            attrs: { crossorigin: true, ...attrs, ...only },
+            injectTo: 'head',
+          });
+          return [
+            ...[...scripts].map((file) => link({ rel: 'modulepreload', href: base + file })),
+            ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: base + file })),
+          ];
+        };
         return [
-          ...[...scripts].map((file) => link({ rel: 'modulepreload', href: base + file })),
-          ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: base + file })),
+          ...links(filesOf(modules), { 'data-later': true }),
+          ...links(filesOf(signedInModules), { 'data-later': true, 'data-signed-in': true }),
         ];
       },
     },
@@ -169,16 +182,18 @@ function startFrame(): Plugin {
 }
 
 /**
- * The page's start frame paints without any script, and the app's files are asked for only once it
- * has: their loading and running then never stand before the first paint. The module scripts, the
- * preloads, the stylesheets and the manifest that the build writes into the page are taken out and added by a small
- * script at the end of the page, in the same order, after the first frame (at once in a hidden tab,
- * which draws no frames).
+ * The page's start frame paints without any script. At a signed-out start the app's files are asked
+ * for only once it has painted, so their loading and running never stand before the first paint.
+ * A signed-in start asks for its logic at once, since the carousel's timers start only when that
+ * logic runs, and for the views' files once the page has loaded: the logic waits for that load.
+ * The module scripts, the preloads, the stylesheets and the manifest that the build writes into the
+ * page are taken out and added by a small script at the end of the page, in the same order (after
+ * the first frame, or at once in a hidden tab, which draws no frames).
  */
 function loadAfterFirstPaint(): Plugin {
   const tag =
     /<(script type="module"[^>]*><\/script|link[^>]*rel="(?:modulepreload|preload|manifest|stylesheet)"[^>]*)>\s*/g;
-  const attributes = /([a-z]+)(?:="([^"]*)")?/g;
+  const attributes = /([a-z-]+)(?:="([^"]*)")?/g;
   return {
     name: 'zorvi:load-after-first-paint',
     apply: 'build',
@@ -195,10 +210,16 @@ function loadAfterFirstPaint(): Plugin {
           return '';
         });
         if (elements.length === 0) return html;
+        // A signed-in start asks for its logic at once, and for its views (`data-later`) once the
+        // page has loaded, which its logic waits for; a signed-out start asks for both once painted.
         const loader =
-          `(function(e,d){function l(){e.forEach(function(t){var n=d.createElement(t[0]);` +
+          `(function(e,d){function l(f){e.forEach(function(t){if(!f(t[1]))return;var n=d.createElement(t[0]);` +
           `for(var k in t[1])n.setAttribute(k,t[1][k]);d.head.appendChild(n)})}` +
-          `d.visibilityState==='hidden'?l():requestAnimationFrame(function(){setTimeout(l)})` +
+          `function later(a){return'data-later'in a}` +
+          `if(d.documentElement.dataset.start==='signed-in'){l(function(a){return!later(a)});` +
+          `addEventListener('load',function(){l(later)},{once:true})}` +
+          `else{var a=function(){l(function(a){return!('data-signed-in'in a)})};` +
+          `d.visibilityState==='hidden'?a():requestAnimationFrame(function(){setTimeout(a)})}` +
           `})(${JSON.stringify(elements)},document)`;
         return page.replace('</body>', `<script>${loader}</script>\n  </body>`);
       },
@@ -237,7 +258,7 @@ export default defineConfig({
     ionicComponents(),
     onStart.plugin,
     startFrame(),
-    preloadOnStart(startRoots),
+    preloadOnStart(startRoots, ['views/parts/PhotoSlides.vue']),
     loadAfterFirstPaint(),
     precompressAssets(),
     serviceWorker(fileURLToPath(new URL('./app/offline/serviceWorker.ts', import.meta.url))),

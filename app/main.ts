@@ -65,7 +65,15 @@ Object.assign(context, {
 // waits on its replies; they are mounted at device ready, onto the state start-up has filled.
 const started = MainCtrl(main, context);
 appRouter();
-const views = Promise.all([import('./platform/web/ionic'), import('./App.vue'), import('./start/styles')]);
+const importViews = () =>
+  Promise.all([import('./platform/web/ionic'), import('./App.vue'), import('./start/styles')]);
+// A signed-in start has its first replies on their way already (the page asked for them): its
+// views are asked for once the page has loaded, so that the load, which device ready waits for,
+// does not wait for them; they then load while the carousel's first timers run.
+const views =
+  document.documentElement.dataset.start === 'signed-in'
+    ? new Promise<void>((loaded) => platform.lifecycle.onDeviceReady(loaded)).then(importViews)
+    : importViews();
 function mountViews(): void {
   void views.then(async ([ionic, { default: App }]) => {
     const app = createApp(App, { overlays })
