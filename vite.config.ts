@@ -8,6 +8,7 @@ import vue from '@vitejs/plugin-vue';
 import { build, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { ionicComponents } from './scripts/build/ionicComponents';
+import { ionicIcons } from './scripts/build/ionicIcons';
 import { startModules } from './scripts/build/startModules';
 
 const brotli = promisify(brotliCompress);
@@ -243,7 +244,7 @@ const startRoots = [
 ];
 const onStart = startModules(startRoots);
 const framework =
-  /[\\/]node_modules[\\/](@ionic|ionicons|@stencil)[\\/].*\.(m?js|css)$|^\0ionic-vue|[\\/]app[\\/](platform[\\/]web[\\/]ionic\.ts|start[\\/]styles\.ts|assets[\\/](theme|emoji)\.css)$/;
+  /[\\/]node_modules[\\/](@ionic|ionicons|@stencil)[\\/].*\.(m?js|css)$|^\0ionic(-vue|ons-icon)|[\\/]app[\\/](platform[\\/]web[\\/]ionic\.ts|start[\\/]styles\.ts|assets[\\/](theme|emoji)\.css)$/;
 
 // The server answers the API, the discovery endpoint and the pictures; in development
 // Vite serves the app and hands everything else to it.
@@ -256,6 +257,7 @@ export default defineConfig({
   plugins: [
     vue(),
     ionicComponents(),
+    ionicIcons(),
     onStart.plugin,
     startFrame(),
     preloadOnStart(startRoots, ['views/parts/PhotoSlides.vue']),

@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { parseAst } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { importWrappers, splitIonicVue } from './ionicComponents';
+import { importWrappers } from './importWrappers';
+import { splitIonicVue } from './ionicComponents';
 
 const ids = { runtime: 'runtime', wrapper: (name: string) => `wrapper/${name}` };
 
@@ -96,11 +97,11 @@ describe('the app’s imports of @ionic/vue', () => {
       ['import { IonButton } from "wrapper/IonButton";', "import type { Animation } from '@ionic/vue';"],
     ],
   ])('%s', (code, lines) => {
-    expect(importWrappers(code, wrappers, ids).split('\n')).toEqual(lines);
+    expect(importWrappers(code, '@ionic/vue', wrappers, ids).split('\n')).toEqual(lines);
   });
 
   it('leave type-only imports and other modules as they are', () => {
     const code = "import type { IonContent } from '@ionic/vue';\nimport { ref } from 'vue';";
-    expect(importWrappers(code, wrappers, ids)).toBe(code);
+    expect(importWrappers(code, '@ionic/vue', wrappers, ids)).toBe(code);
   });
 });

@@ -5,6 +5,7 @@
 // helpers, so a wrapper and its component load with the first screen that uses them.
 import { readFile } from 'node:fs/promises';
 import { parseAst, type Plugin } from 'vite';
+import { importWrappers } from './importWrappers';
 
 /** The calls in @ionic/vue that make one component's wrapper from shared helpers alone. */
 const wrapperCalls = new Set(['defineContainer', 'defineOverlayContainer', 'createController']);
@@ -153,45 +154,6 @@ export function splitIonicVue(
   return { runtime, wrappers: wrapperModules, facade: facade + '\n' };
 }
 
-const namedImports = /\b(import|export)\s*\{([^}]*)\}\s*from\s*(['"])@ionic\/vue\3;?/g;
-
-/**
- * Each wrapper that the code imports (or re-exports) from @ionic/vue it takes from the wrapper's own
- * module, the rest from the runtime; so a module's imports name only the components that it uses.
- */
-export function importWrappers(
-  code: string,
-  wrappers: ReadonlySet<string>,
-  ids: { runtime: string; wrapper(name: string): string },
-): string {
-  return code.replace(namedImports, (_, keyword: string, list: string) => {
-    const specifiers = list
-      .split(',')
-      .map((specifier) => specifier.trim())
-      .filter(Boolean);
-    const isType = (specifier: string) => specifier.startsWith('type ');
-    const own = specifiers.filter(
-      (specifier) => !isType(specifier) && wrappers.has(specifier.split(/\s+as\s+/)[0]),
-    );
-    const shared = specifiers.filter((specifier) => !own.includes(specifier));
-    // Types alone are taken as types, so that no import of the module itself is left behind.
-    const sharedTypesOnly = shared.every(isType);
-    return [
-      ...own.map((specifier) => {
-        const name = specifier.split(/\s+as\s+/)[0];
-        return `${keyword} { ${specifier} } from ${JSON.stringify(ids.wrapper(name))};`;
-      }),
-      ...(shared.length === 0
-        ? []
-        : sharedTypesOnly
-          ? [
-              `${keyword} type { ${shared.map((specifier) => specifier.slice('type '.length)).join(', ')} } from '@ionic/vue';`,
-            ]
-          : [`${keyword} { ${shared.join(', ')} } from ${JSON.stringify(ids.runtime)};`]),
-    ].join('\n');
-  });
-}
-
 /** The build step: the app imports each of its Ionic components from a module of its own. */
 export function ionicComponents(): Plugin {
   let file: Promise<string | undefined> | undefined;
@@ -228,7 +190,7 @@ export function ionicComponents(): Plugin {
     async transform(code, id) {
       if (id.includes('/node_modules/') || ownIds(id) || !code.includes('@ionic/vue')) return null;
       const modules = await split;
-      return modules ? importWrappers(code, new Set(modules.wrappers.keys()), ids) : null;
+      return modules ? importWrappers(code, '@ionic/vue', new Set(modules.wrappers.keys()), ids) : null;
     },
   };
 }
