@@ -95,8 +95,7 @@ export function splitIonicVue(
   }
   if (!exportList) throw new Error('@ionic/vue: no export list found');
   const exported = new Set(exportList.names);
-  // Only exported wrappers that nothing else in the module refers to can leave it.
-  // The names that the module's code uses, with the given statements left out.
+  // The names that the module's code uses, with the given statements (and its imports and exports) left out.
   const usedWithout = (left: { start: number; end: number }[]) =>
     namesIn(
       parseAst(
@@ -106,6 +105,7 @@ export function splitIonicVue(
         ),
       ),
     );
+  // Only exported wrappers that nothing else in the module refers to can leave it.
   const usedInRest = usedWithout([...wrappers.values()]);
   for (const name of [...wrappers.keys()]) {
     if (!exported.has(name) || usedInRest.has(name)) wrappers.delete(name);
@@ -134,7 +134,8 @@ export function splitIonicVue(
     ...new Set([...exportList.names.filter((name) => !wrappers.has(name)), ...helpers]),
   ];
   // The wrappers leave the runtime, and its export list names what stays and what the wrappers use.
-  // An import that only wrappers used goes with them, so the runtime no longer reaches their components.
+  // An import that only the leaving wrappers used goes with them, so the runtime no longer reaches
+  // their components.
   const usedInRuntime = usedWithout([...wrappers.values()]);
   const unusedImports = importStatements.filter(
     ({ locals }) => locals.length > 0 && locals.every((name) => !usedInRuntime.has(name)),
