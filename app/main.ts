@@ -61,8 +61,9 @@ Object.assign(context, {
 
 // The app's logic runs without the screens framework: `system.init` sends its discovery request at
 // once, and the framework and the templates are mounted onto the running state once they are in.
-// Their files are asked for right after that request, so that they load and run while start-up
-// waits on its replies; they are mounted at device ready, onto the state start-up has filled.
+// At a signed-out start their files are asked for right after that request, so that they load and
+// run while start-up waits on its replies; they are mounted at device ready, onto the state
+// start-up has filled.
 const started = MainCtrl(main, context);
 appRouter();
 const importViews = () =>
