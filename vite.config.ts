@@ -187,13 +187,14 @@ function startFrame(): Plugin {
  * for only once it has painted, so their loading and running never stand before the first paint.
  * A signed-in start asks for its logic at once, since the carousel's timers start only when that
  * logic runs, and for the views' files once the page has loaded: the logic waits for that load.
- * The module scripts, the preloads, the stylesheets and the manifest that the build writes into the
- * page are taken out and added by a small script at the end of the page, in the same order (after
- * the first frame, or at once in a hidden tab, which draws no frames).
+ * The module scripts, the preloads and the manifest that the build writes into the page are taken
+ * out and added by a small script at the end of the page, in the same order (after the first frame,
+ * or at once in a hidden tab, which draws no frames). The app's own small stylesheet stays in the
+ * page: the first paint then comes after it, and the scripts' work after that paint.
  */
 function loadAfterFirstPaint(): Plugin {
   const tag =
-    /<(script type="module"[^>]*><\/script|link[^>]*rel="(?:modulepreload|preload|manifest|stylesheet)"[^>]*)>\s*/g;
+    /<(script type="module"[^>]*><\/script|link[^>]*rel="(?:modulepreload|preload|manifest)"[^>]*)>\s*/g;
   const attributes = /([a-z-]+)(?:="([^"]*)")?/g;
   return {
     name: 'zorvi:load-after-first-paint',
