@@ -188,9 +188,10 @@ function startFrame(): Plugin {
  * A signed-in start asks for its logic at once, since the carousel's timers start only when that
  * logic runs, and for the views' files once the page has loaded: the logic waits for that load.
  * The module scripts, the preloads and the manifest that the build writes into the page are taken
- * out and added by a small script at the end of the page, in the same order (after the first frame,
- * or at once in a hidden tab, which draws no frames). The app's own small stylesheet stays in the
- * page: the first paint then comes after it, and the scripts' work after that paint.
+ * out and added by small scripts, in the same order: the signed-in start's in the head, the
+ * signed-out start's at the end of the page (after the first frame, or at once in a hidden tab,
+ * which draws no frames). The app's own small stylesheet stays in the page: the first paint then
+ * comes after it, and the scripts' work after that paint.
  */
 function loadAfterFirstPaint(): Plugin {
   const tag =
@@ -212,18 +213,28 @@ function loadAfterFirstPaint(): Plugin {
           return '';
         });
         if (elements.length === 0) return html;
+        const insert =
+          `function l(f){e.forEach(function(t){if(!f(t[1]))return;var n=d.createElement(t[0]);` +
+          `for(var k in t[1])n.setAttribute(k,t[1][k]);d.head.appendChild(n)})}`;
         // A signed-in start asks for its logic at once, and for its views (`data-later`) once the
-        // page has loaded, which its logic waits for; a signed-out start asks for both once painted.
-        const loader =
-          `(function(e,d){function l(f){e.forEach(function(t){if(!f(t[1]))return;var n=d.createElement(t[0]);` +
-          `for(var k in t[1])n.setAttribute(k,t[1][k]);d.head.appendChild(n)})}` +
-          `function later(a){return'data-later'in a}` +
-          `if(d.documentElement.dataset.start==='signed-in'){l(function(a){return!later(a)});` +
-          `addEventListener('load',function(){l(later)},{once:true})}` +
-          `else{var a=function(){l(function(a){return!('data-signed-in'in a)})};` +
-          `d.visibilityState==='hidden'?a():requestAnimationFrame(function(){setTimeout(a)})}` +
-          `})(${JSON.stringify(elements)},document)`;
-        return page.replace('</body>', `<script>${loader}</script>\n  </body>`);
+        // page has loaded, which its logic waits for. This runs in the page's head, before the
+        // stylesheet, which would hold up a script after it until it has arrived.
+        const signedIn =
+          `(function(e,d){window.zorviStartFiles=e;if(d.documentElement.dataset.start!=='signed-in')return;` +
+          insert +
+          `function later(a){return'data-later'in a}l(function(a){return!later(a)});` +
+          `addEventListener('load',function(){l(later)},{once:true})})(${JSON.stringify(elements)},document)`;
+        // A signed-out start asks for all but the signed-in start's own files once the page has painted.
+        const signedOut =
+          `(function(e,d){if(!e||d.documentElement.dataset.start==='signed-in')return;` +
+          insert +
+          `function a(){l(function(a){return!('data-signed-in'in a)})}` +
+          `d.visibilityState==='hidden'?a():requestAnimationFrame(function(){setTimeout(a)})` +
+          `})(window.zorviStartFiles,document)`;
+        const stylesheet = page.search(/<link[^>]*rel="stylesheet"/);
+        const head = stylesheet >= 0 ? stylesheet : page.indexOf('</head>');
+        const withHead = `${page.slice(0, head)}<script>${signedIn}</script>\n    ${page.slice(head)}`;
+        return withHead.replace('</body>', `<script>${signedOut}</script>\n  </body>`);
       },
     },
   };
