@@ -41,7 +41,9 @@ describe('the replies of the requests the page sent itself', () => {
     ['another address', 'http://elsewhere.test/api/user.php', batch],
   ])('leave a request with %s to the network', async (_case, url, body) => {
     const http = network();
-    const posts = withEarlyReplies(http, [early(users, batch, Promise.resolve({ status: 200, text: 'early' }))]);
+    const posts = withEarlyReplies(http, [
+      early(users, batch, Promise.resolve({ status: 200, text: 'early' })),
+    ]);
     expect(await posts.post(url, body, form)).toEqual({ status: 200, text: `sent ${body}` });
     expect(http.sent).toEqual([`${url} ${body}`]);
   });
