@@ -7,6 +7,9 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
 import { build, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { ionicComponents } from './scripts/build/ionicComponents';
+import { ionicIcons } from './scripts/build/ionicIcons';
+import { startModules } from './scripts/build/startModules';
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -89,9 +92,10 @@ function serviceWorker(entry: string): Plugin {
 /**
  * Every start shows the frame and the home screen, drawn with the screens framework, which the
  * app's start-up logic does not wait for: the page names their files (and the files they import)
- * at once, so that they load beside the logic instead of after it.
+ * at once, so that they load beside the logic instead of after it. What only a signed-in start
+ * shows at once (the carousel's photos) is named for that start alone (`data-signed-in`).
  */
-function preloadOnStart(modules: string[]): Plugin {
+function preloadOnStart(modules: string[], signedInModules: string[]): Plugin {
   let root = '';
   let base = '';
   return {
@@ -106,27 +110,39 @@ function preloadOnStart(modules: string[]): Plugin {
         if (!bundle) return [];
         const chunks = Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [file] : []));
         const entry = chunks.find((chunk) => chunk.isEntry);
-        const onPage = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const add = (fileName: string) => {
-          const chunk = bundle[fileName];
-          if (chunk?.type !== 'chunk' || scripts.has(fileName) || onPage.has(fileName)) return;
-          scripts.add(fileName);
-          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
-          chunk.imports.forEach(add);
+        const named = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+        const filesOf = (names: string[]) => {
+          const scripts = new Set<string>();
+          const styles = new Set<string>();
+          const add = (fileName: string) => {
+            const chunk = bundle[fileName];
+            if (chunk?.type !== 'chunk' || named.has(fileName)) return;
+            named.add(fileName);
+            scripts.add(fileName);
+            chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+            chunk.imports.forEach(add);
+          };
+          for (const module of names.map((name) => path.join(root, name))) {
+            chunks
+              .filter((chunk) => chunk.moduleIds.includes(module))
+              .forEach((chunk) => add(chunk.fileName));
+          }
+          return { scripts, styles };
         };
-        for (const module of modules.map((name) => path.join(root, name))) {
-          chunks.filter((chunk) => chunk.moduleIds.includes(module)).forEach((chunk) => add(chunk.fileName));
-        }
-        const link = (attrs: HtmlTagDescriptor['attrs']): HtmlTagDescriptor => ({
-          tag: 'link',
-          attrs: { crossorigin: true, ...attrs },
-          injectTo: 'head',
-        });
+        const links = ({ scripts, styles }: ReturnType<typeof filesOf>, only: Record<string, true>) => {
+          const link = (attrs: HtmlTagDescriptor['attrs']): HtmlTagDescriptor => ({
+            tag: 'link',
+            attrs: { crossorigin: true, ...attrs, ...only },
+            injectTo: 'head',
+          });
+          return [
+            ...[...scripts].map((file) => link({ rel: 'modulepreload', href: base + file })),
+            ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: base + file })),
+          ];
+        };
         return [
-          ...[...scripts].map((file) => link({ rel: 'modulepreload', href: base + file })),
-          ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: base + file })),
+          ...links(filesOf(modules), { 'data-later': true }),
+          ...links(filesOf(signedInModules), { 'data-later': true, 'data-signed-in': true }),
         ];
       },
     },
@@ -167,16 +183,20 @@ function startFrame(): Plugin {
 }
 
 /**
- * The page's start frame paints without any script, and the app's files are asked for only once it
- * has: their loading and running then never stand before the first paint. The module scripts, the
- * preloads and the manifest that the build writes into the page are taken out and added by a small
- * script at the end of the page, in the same order, after the first frame (at once in a hidden tab,
- * which draws no frames).
+ * The page's start frame paints without any script. At a signed-out start the app's files are asked
+ * for only once it has painted, so their loading and running never stand before the first paint.
+ * A signed-in start asks for its logic at once, since the carousel's timers start only when that
+ * logic runs, and for the views' files once the page has loaded: the logic waits for that load.
+ * The module scripts, the preloads and the manifest that the build writes into the page are taken
+ * out and added by small scripts, in the same order: the signed-in start's in the head, the
+ * signed-out start's at the end of the page (after the first frame, or at once in a hidden tab,
+ * which draws no frames). The app's own small stylesheet stays in the page: the first paint then
+ * comes after it, and the scripts' work after that paint.
  */
 function loadAfterFirstPaint(): Plugin {
   const tag =
     /<(script type="module"[^>]*><\/script|link[^>]*rel="(?:modulepreload|preload|manifest)"[^>]*)>\s*/g;
-  const attributes = /([a-z]+)(?:="([^"]*)")?/g;
+  const attributes = /([a-z-]+)(?:="([^"]*)")?/g;
   return {
     name: 'zorvi:load-after-first-paint',
     apply: 'build',
@@ -193,12 +213,28 @@ function loadAfterFirstPaint(): Plugin {
           return '';
         });
         if (elements.length === 0) return html;
-        const loader =
-          `(function(e,d){function l(){e.forEach(function(t){var n=d.createElement(t[0]);` +
-          `for(var k in t[1])n.setAttribute(k,t[1][k]);d.head.appendChild(n)})}` +
-          `d.visibilityState==='hidden'?l():requestAnimationFrame(function(){setTimeout(l)})` +
-          `})(${JSON.stringify(elements)},document)`;
-        return page.replace('</body>', `<script>${loader}</script>\n  </body>`);
+        const insert =
+          `function l(f){e.forEach(function(t){if(!f(t[1]))return;var n=d.createElement(t[0]);` +
+          `for(var k in t[1])n.setAttribute(k,t[1][k]);d.head.appendChild(n)})}`;
+        // A signed-in start asks for its logic at once, and for its views (`data-later`) once the
+        // page has loaded, which its logic waits for. This runs in the page's head, before the
+        // stylesheet, which would hold up a script after it until it has arrived.
+        const signedIn =
+          `(function(e,d){window.zorviStartFiles=e;if(d.documentElement.dataset.start!=='signed-in')return;` +
+          insert +
+          `function later(a){return'data-later'in a}l(function(a){return!later(a)});` +
+          `addEventListener('load',function(){l(later)},{once:true})})(${JSON.stringify(elements)},document)`;
+        // A signed-out start asks for all but the signed-in start's own files once the page has painted.
+        const signedOut =
+          `(function(e,d){if(!e||d.documentElement.dataset.start==='signed-in')return;` +
+          insert +
+          `function a(){l(function(a){return!('data-signed-in'in a)})}` +
+          `d.visibilityState==='hidden'?a():requestAnimationFrame(function(){setTimeout(a)})` +
+          `})(window.zorviStartFiles,document)`;
+        const stylesheet = page.search(/<link[^>]*rel="stylesheet"/);
+        const head = stylesheet >= 0 ? stylesheet : page.indexOf('</head>');
+        const withHead = `${page.slice(0, head)}<script>${signedIn}</script>\n    ${page.slice(head)}`;
+        return withHead.replace('</body>', `<script>${signedOut}</script>\n  </body>`);
       },
     },
   };
@@ -208,7 +244,19 @@ function loadAfterFirstPaint(): Plugin {
 const startViews =
   /[\\/]app[\\/](App\.vue|views[\\/](OverlayHost|init|emptyScreen|menu|home|parts[\\/](ScreenButtons|TabButton))\.vue|views[\\/]registry\.ts)|plugin-vue:export-helper/;
 
-const testFiles = ['app/**/*.test.ts', 'server/**/*.test.ts', 'eslint/**/*.test.ts'];
+const testFiles = ['app/**/*.test.ts', 'server/**/*.test.ts', 'eslint/**/*.test.ts', 'scripts/**/*.test.ts'];
+
+/** What every start draws with the screens framework: the frame, its styles, the home screen. */
+const startRoots = [
+  'platform/web/ionic.ts',
+  'App.vue',
+  'start/styles.ts',
+  'views/menu.vue',
+  'views/home.vue',
+];
+const onStart = startModules(startRoots);
+const framework =
+  /[\\/]node_modules[\\/](@ionic|ionicons|@stencil)[\\/].*\.(m?js|css)$|^\0ionic(-vue|ons-icon)|[\\/]app[\\/](platform[\\/]web[\\/]ionic\.ts|start[\\/]styles\.ts|assets[\\/](theme|emoji)\.css)$/;
 
 // The server answers the API, the discovery endpoint and the pictures; in development
 // Vite serves the app and hands everything else to it.
@@ -220,14 +268,11 @@ export default defineConfig({
   envPrefix: 'ZORVI_APP_',
   plugins: [
     vue(),
+    ionicComponents(),
+    ionicIcons(),
+    onStart.plugin,
     startFrame(),
-    preloadOnStart([
-      'platform/web/ionic.ts',
-      'App.vue',
-      'start/styles.ts',
-      'views/menu.vue',
-      'views/home.vue',
-    ]),
+    preloadOnStart(startRoots, ['views/parts/PhotoSlides.vue']),
     loadAfterFirstPaint(),
     precompressAssets(),
     serviceWorker(fileURLToPath(new URL('./app/offline/serviceWorker.ts', import.meta.url))),
@@ -250,8 +295,10 @@ export default defineConfig({
               priority: 2,
             },
             {
+              // Only the parts of the framework that the start runs: a component that a later
+              // screen alone uses comes with that screen.
               name: 'framework',
-              test: /[\\/]node_modules[\\/](@ionic|ionicons|@stencil)[\\/].*\.(m?js|css)$|[\\/]app[\\/](platform[\\/]web[\\/]ionic\.ts|start[\\/]styles\.ts|assets[\\/](theme|emoji)\.css)$/,
+              test: (id) => framework.test(id) && onStart.has(id),
               priority: 1,
             },
             {

@@ -18,6 +18,7 @@ import { createAppRouter } from '../views/router';
 import { createSideMenu } from '../views/sideMenu';
 import { MainCtrl } from './MainCtrl';
 import { drawn } from './drawn';
+import { withEarlyReplies } from './earlyReplies';
 import { firstScreenShown } from './firstScreen';
 import { operationFactories } from './operations';
 import { createPageBridge } from './pageBridge';
@@ -33,6 +34,7 @@ export type RootTemplate = () => Promise<{ default: Component }>;
 export function launch(rootTemplate: RootTemplate): void {
   const buildConfig = readBuildConfig(import.meta.env);
   const platform = createWebPlatform(buildConfig, createPageBridge(buildConfig));
+  platform.http = withEarlyReplies(platform.http, window.zorviEarly ?? []);
   const root = createRootState();
   const main = createMainState();
 
@@ -69,11 +71,20 @@ export function launch(rootTemplate: RootTemplate): void {
 
   // The app's logic runs without the screens framework: `system.init` sends its discovery request at
   // once, and the framework and the templates are mounted onto the running state once they are in.
-  // Their files are asked for right after that request, so that they load and run while start-up
-  // waits on its replies; they are mounted at device ready, onto the state start-up has filled.
+  // At a signed-out start their files are asked for right after that request, so that they load and
+  // run while start-up waits on its replies; they are mounted at device ready, onto the state
+  // start-up has filled.
   const started = MainCtrl(main, context);
   appRouter();
-  const views = Promise.all([import('../platform/web/ionic'), rootTemplate(), import('./styles')]);
+  const importViews = () =>
+    Promise.all([import('../platform/web/ionic'), rootTemplate(), import('./styles')]);
+  // A signed-in start has its first replies on their way already (the page asked for them): its
+  // views are asked for once the page has loaded, so that the load, which device ready waits for,
+  // does not wait for them; they then load while the carousel's first timers run.
+  const views =
+    document.documentElement.dataset.start === 'signed-in'
+      ? new Promise<void>((loaded) => platform.lifecycle.onDeviceReady(loaded)).then(importViews)
+      : importViews();
   function mountViews(): void {
     void views.then(async ([ionic, { default: App }]) => {
       const app = createApp(App, { overlays })

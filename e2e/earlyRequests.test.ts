@@ -1,0 +1,28 @@
+// A signed-in start: the page itself asks for the service addresses and the carousel's first
+// batch, before the app's files have arrived, and the app takes those replies instead of asking again.
+import type { UserRecord } from '../app/service/records';
+import { carouselShortName } from '../app/service/shortNames';
+import { replyTo, watchMethods } from './requests';
+import { expect, registerUser, signIn, test } from './fixtures';
+
+test('a signed-in start asks for the first batch once, before the app’s files, and shows it', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, await registerUser(server, { gender: 'Man' }));
+  const methods = watchMethods(page);
+  const batch = replyTo(page, 'random_users');
+  await page.goto('/');
+  const users = (await (await batch).json()) as UserRecord[];
+  await expect(page.locator('[data-part="short-name"]')).toHaveText(
+    carouselShortName({ ...users[1] }).shortName ?? '',
+  );
+  expect(methods.filter((method) => method === 'random_users')).toEqual(['random_users']);
+  const order = await page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const batchAsked = entries.find((entry) => entry.name.endsWith('/api/user.php'))?.startTime ?? NaN;
+    const scripts = entries.filter((entry) => entry.initiatorType === 'script' || entry.name.endsWith('.js'));
+    return { batchAsked, firstScriptArrived: Math.min(...scripts.map((entry) => entry.responseEnd)) };
+  });
+  expect(order.batchAsked).toBeLessThan(order.firstScriptArrived);
+});
