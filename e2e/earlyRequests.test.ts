@@ -1,6 +1,6 @@
 // A signed-in start: the page itself asks for the service addresses and the carousel's first
 // batch, before the app's files have arrived, and the app takes those replies instead of asking again.
-import type { UserRecord } from '../app/service/records';
+import type { UserRecord } from '../app/shell/records';
 import { carouselShortName } from '../app/service/shortNames';
 import { replyTo, watchMethods } from './requests';
 import { expect, registerUser, signIn, test } from './fixtures';
