@@ -1,5 +1,7 @@
 // Shared state in Redis: a counter is a key that expires with its window; each step that reads
-// and writes runs as one Lua script, so it is atomic among all processes.
+// and writes runs as one Lua script, so it is atomic among all processes. The scripts go by their
+// hash (EVALSHA, loaded again by the client should Redis have lost them), and the commands of one
+// tick in one write: every chat event takes a token here, thousands a second.
 import { Redis } from 'ioredis';
 import type { SharedState } from './types';
 
@@ -39,23 +41,36 @@ redis.call('HSET', KEYS[1], 'tokens', tostring(tokens), 'at', tostring(now))
 redis.call('PEXPIRE', KEYS[1], math.ceil(burst / perSecond * 1000) + 1000)
 return taken`;
 
+type ScriptCall = (key: string, ...args: (string | number)[]) => Promise<unknown>;
+
 /** `failed` hears of the connection's failures; ioredis reconnects by itself meanwhile. */
 export function createRedisState(
   url: string,
   prefix: string,
   failed: (error: Error) => void = () => undefined,
 ): SharedState {
-  const redis = new Redis(url, { maxRetriesPerRequest: 3 });
+  const redis = new Redis(url, { maxRetriesPerRequest: 3, enableAutoPipelining: true });
   redis.on('error', failed);
+  const scripts = {
+    reserve: reserveScript,
+    release: releaseScript,
+    take: takeScript,
+    takeToken: takeTokenScript,
+  };
+  for (const [name, lua] of Object.entries(scripts)) redis.defineCommand(name, { numberOfKeys: 1, lua });
+  // defineCommand adds each script as a method of the client, which its types cannot know of.
+  const defined = redis as unknown as Record<keyof typeof scripts, ScriptCall>;
+  const run = (name: keyof typeof scripts, key: string, ...args: (string | number)[]) =>
+    defined[name](key, ...args);
   const counter = (key: string) => `${prefix}count:${key}`;
   const ticket = (key: string) => `${prefix}ticket:${key}`;
   const bucket = (key: string) => `${prefix}bucket:${key}`;
   return {
     async reserve(key, { max, windowMs }) {
-      return (await redis.eval(reserveScript, 1, counter(key), max, windowMs)) === 1;
+      return (await run('reserve', counter(key), max, windowMs)) === 1;
     },
     async release(key) {
-      await redis.eval(releaseScript, 1, counter(key));
+      await run('release', counter(key));
     },
     async clear(key) {
       await redis.del(counter(key));
@@ -65,11 +80,11 @@ export function createRedisState(
     },
     readTicket: (key) => redis.get(ticket(key)),
     async takeTicket(key) {
-      const value = await redis.eval(takeScript, 1, ticket(key));
+      const value = await run('take', ticket(key));
       return typeof value === 'string' ? value : null;
     },
     async takeToken(key, { burst, perSecond }) {
-      return (await redis.eval(takeTokenScript, 1, bucket(key), burst, perSecond)) === 1;
+      return (await run('takeToken', bucket(key), burst, perSecond)) === 1;
     },
     async close() {
       await redis.quit();
