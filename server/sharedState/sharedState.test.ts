@@ -170,7 +170,9 @@ describe.skipIf(!redisUrl)('chat tokens in Redis (skipped without ZORVI_TEST_RED
     const [store] = await onRedis();
     expect(await takeAll(store, 'k', 1)).toEqual([true]);
     const admin = new Redis(redisUrl ?? '');
-    onTestFinished(() => admin.quit());
+    onTestFinished(async () => {
+      await admin.quit();
+    });
     await admin.script('FLUSH');
     expect(await takeAll(store, 'k', 1)).toEqual([true]);
     expect(await store.reserve('r', limit)).toBe(true);
