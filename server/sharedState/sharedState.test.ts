@@ -159,6 +159,18 @@ describe.skipIf(!redisUrl)('chat tokens in Redis (skipped without ZORVI_TEST_RED
     expect(other).toEqual([true, true, true]);
   });
 
+  it('gives a token back for every token time passed, never more than a burst', async () => {
+    const [store] = await onRedis();
+    // A token every 10 µs: one call takes all of its tokens at one moment on Redis's clock, and
+    // the next, after a round trip, finds at least one back.
+    const fast = { burst: 3, perSecond: 100_000 };
+    const first = await takeAll(store, 'fast', 50, fast);
+    const second = await takeAll(store, 'fast', 50, fast);
+    expect(first.filter(Boolean)).toHaveLength(3);
+    expect(second.filter(Boolean).length).toBeGreaterThanOrEqual(1);
+    expect(second.filter(Boolean).length).toBeLessThanOrEqual(3);
+  });
+
   it('answers every one of more tokens asked at once than one script call takes', async () => {
     const [store] = await onRedis();
     const taken = await takeAll(store, 'many', 1200, { burst: 1000, perSecond: 0.001 });

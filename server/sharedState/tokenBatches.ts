@@ -3,26 +3,27 @@
 // and the process writes, reads and parses one command for them all.
 import type { RateLimit } from './types';
 
-// The bucket is refilled by Redis's own clock, which all processes share. A key asked for twice
-// in one call is taken twice, one after the other, as if asked in two calls.
+// A bucket is kept as the one moment its tokens are all back (a cell-rate check): a key asked
+// for holds a token while that moment is less than a burst's worth of tokens ahead of now, and
+// each token taken moves it on by one token's time. One read and one write a key, on Redis's own
+// clock, which all processes share; the moments are kept to the microsecond, and a token may
+// come back that much early. A key asked for twice in one call is taken twice, one after the
+// other, as if asked in two calls.
 export const takeTokensScript = `
 local time = redis.call('TIME')
-local now = tonumber(time[1]) * 1000 + math.floor(tonumber(time[2]) / 1000)
+local now = tonumber(time[1]) * 1000 + tonumber(time[2]) / 1000
 local taken = {}
 for i, key in ipairs(KEYS) do
   local burst = tonumber(ARGV[2 * i - 1])
-  local perSecond = tonumber(ARGV[2 * i])
-  local state = redis.call('HMGET', key, 'tokens', 'at')
-  local tokens = tonumber(state[1]) or burst
-  local at = tonumber(state[2]) or now
-  tokens = math.min(burst, tokens + math.max(0, now - at) / 1000 * perSecond)
-  taken[i] = 0
-  if tokens >= 1 then
-    tokens = tokens - 1
+  local each = 1000 / tonumber(ARGV[2 * i])
+  local full = math.max(now, tonumber(redis.call('GET', key)) or now)
+  if full + each - now <= burst * each + 0.001 then
+    full = full + each
     taken[i] = 1
+    redis.call('SET', key, string.format('%.3f', full), 'PX', math.ceil(full - now) + 1000)
+  else
+    taken[i] = 0
   end
-  redis.call('HSET', key, 'tokens', tostring(tokens), 'at', tostring(now))
-  redis.call('PEXPIRE', key, math.ceil(burst / perSecond * 1000) + 1000)
 end
 return taken`;
 
