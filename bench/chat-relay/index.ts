@@ -2,6 +2,8 @@
 // from send to receipt, beside a bare Socket.IO 4 server relaying the same traffic. Then three
 // times the sockets on three processes joined by Redis, offered 2.5 times the load of the one
 // process, beside it: the latency at the load they are to carry, not at a flood above it.
+import type { Child } from '../children';
+import type { Clients } from '../chatLoad/clients';
 import { processCount, withSocketsOnProcesses } from '../chatLoad/processes';
 import { socketCount, withJoinedSockets } from '../chatLoad/servers';
 import { row, type Row } from '../table';
@@ -30,7 +32,9 @@ export const note =
   `${spreadSockets} sockets send ${spreadPerSocketPerSecond} a second each, so they offer ` +
   `${spreadSockets * spreadPerSocketPerSecond} messages a second (${scaleGoal}× the one process's), ` +
   `the two users of each pair on different processes, so every message crosses Redis: their ` +
-  `figure meets ${scaleGoal}× only if every message offered arrives, and their p99 is taken at that load.`;
+  `figure meets ${scaleGoal}× only if every message offered arrives, and their p99 is taken at that load. ` +
+  `The servers' processor time (user and system, from /proc, over the warm-up and the measured ` +
+  `seconds) is divided by the messages sent meanwhile, the three processes' added together.`;
 
 /** Runs `work` with our server's per-socket limit raised; the other benchmarks keep the default. */
 async function withRaisedLimit<Result>(work: () => Promise<Result>): Promise<Result> {
@@ -44,16 +48,30 @@ async function withRaisedLimit<Result>(work: () => Promise<Result>): Promise<Res
   }
 }
 
+/**
+ * The relay's figures, and the servers' processor time (user and system, all of them together)
+ * for each message sent, warm-up included.
+ */
+async function relayOn(clients: Clients, servers: Child<unknown>[], sockets: number, perSecond: number) {
+  const cpuMs = () => servers.reduce((sum, server) => sum + server.cpuMs(), 0);
+  const before = cpuMs();
+  const relayed = await clients.relay(perSecond, warmUpSeconds, seconds);
+  const sent = sockets * perSecond * (warmUpSeconds + seconds);
+  return { ...relayed, cpuUsPerMessage: ((cpuMs() - before) * 1000) / sent };
+}
+
 export async function run(): Promise<Row[]> {
   const ours = await withRaisedLimit(() =>
-    withJoinedSockets('ours', (_, clients) => clients.relay(perSocketPerSecond, warmUpSeconds, seconds)),
+    withJoinedSockets('ours', (server, clients) =>
+      relayOn(clients, [server], socketCount, perSocketPerSecond),
+    ),
   );
   const bare = await withJoinedSockets('bare', (_, clients) =>
     clients.relay(perSocketPerSecond, warmUpSeconds, seconds),
   );
   const spread = await withRaisedLimit(() =>
-    withSocketsOnProcesses(spreadSockets, (clients) =>
-      clients.relay(spreadPerSocketPerSecond, warmUpSeconds, seconds),
+    withSocketsOnProcesses(spreadSockets, (clients, servers) =>
+      relayOn(clients, servers, spreadSockets, spreadPerSocketPerSecond),
     ),
   );
   const lost = ours.lost > 0 ? `, ${ours.lost} not relayed` : '';
@@ -95,6 +113,15 @@ export async function run(): Promise<Row[]> {
       text: 'p99 ≤ 50 ms',
       met: (value) => value <= 50,
     }),
+    // What a message costs the servers, which the machine's other load moves less than the
+    // latency: the time of a message carried between processes beside that of one within one.
+    row(
+      'chat relay',
+      `${processCount} processes, servers' processor time a message`,
+      'µs',
+      spread.cpuUsPerMessage,
+      ours.cpuUsPerMessage,
+    ),
     row(
       'chat relay',
       `${processCount} processes, the clients' event-loop delay, p99`,
