@@ -34,7 +34,8 @@ export const note =
   `the two users of each pair on different processes, so every message crosses Redis: their ` +
   `figure meets ${scaleGoal}× only if every message offered arrives, and their p99 is taken at that load. ` +
   `The servers' processor time (user and system, from /proc, over the warm-up and the measured ` +
-  `seconds) is divided by the messages sent meanwhile, the three processes' added together.`;
+  `seconds) is divided by the messages sent meanwhile, the three processes' added together, and ` +
+  `shown only where every message arrived.`;
 
 /** Runs `work` with our server's per-socket limit raised; the other benchmarks keep the default. */
 async function withRaisedLimit<Result>(work: () => Promise<Result>): Promise<Result> {
@@ -50,14 +51,16 @@ async function withRaisedLimit<Result>(work: () => Promise<Result>): Promise<Res
 
 /**
  * The relay's figures, and the servers' processor time (user and system, all of them together)
- * for each message sent, warm-up included.
+ * for each message sent, warm-up included: only where every message arrived.
  */
 async function relayOn(clients: Clients, servers: Child<unknown>[], sockets: number, perSecond: number) {
   const cpuMs = () => servers.reduce((sum, server) => sum + server.cpuMs(), 0);
   const before = cpuMs();
   const relayed = await clients.relay(perSecond, warmUpSeconds, seconds);
   const sent = sockets * perSecond * (warmUpSeconds + seconds);
-  return { ...relayed, cpuUsPerMessage: ((cpuMs() - before) * 1000) / sent };
+  // With messages still queued at the end, the time spent is not that of all the messages sent.
+  const cpuUsPerMessage = relayed.lost > 0 ? NaN : ((cpuMs() - before) * 1000) / sent;
+  return { ...relayed, cpuUsPerMessage };
 }
 
 export async function run(): Promise<Row[]> {
