@@ -2,8 +2,8 @@
 // once ready. Every one started is killed when the run ends, however it ends. Each script is built
 // once per run as the server ships (vite.server.config.ts) and runs under plain Node, the peers
 // alike, so every process is measured as it would run in production.
-import { fork, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync, fork, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { build } from 'vite';
 import serverNodeFlags from '../server/nodeFlags.json';
@@ -34,9 +34,26 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 export interface Child<Ready> {
   ready: Ready;
   pid: number;
+  /** The processor time the child has used so far, in milliseconds (NaN where /proc is not). */
+  cpuMs(): number;
   /** Sends a request and answers the child's next reply to it. */
   ask<Answer>(request: { kind: string } & Record<string, unknown>): Promise<Answer>;
   stop(): Promise<void>;
+}
+
+let clockTicksPerSecond: number | undefined;
+
+/** User and system time of a process, from /proc/PID/stat (its 14th and 15th fields). */
+function cpuMsOf(pid: number): number {
+  try {
+    clockTicksPerSecond ??= Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }));
+    // The name in parentheses may hold spaces: the fields are counted from after it.
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / clockTicksPerSecond;
+  } catch {
+    return NaN;
+  }
 }
 
 function exited(child: ChildProcess): Promise<void> {
@@ -92,6 +109,7 @@ export async function startChild<Ready>(
   return {
     ready,
     pid: child.pid ?? 0,
+    cpuMs: () => cpuMsOf(child.pid ?? 0),
     ask<Answer>(request: { kind: string }) {
       return new Promise<Answer>((resolve) => {
         child.once('message', (message) => resolve(message as Answer));

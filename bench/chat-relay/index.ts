@@ -1,6 +1,9 @@
 // 1,000 sockets in pairs, each writing to its partner: messages relayed a second and the p99 time
 // from send to receipt, beside a bare Socket.IO 4 server relaying the same traffic. Then three
-// times the sockets and the load on three processes joined by Redis, beside the one process.
+// times the sockets on three processes joined by Redis, offered 2.5 times the load of the one
+// process, beside it: the latency at the load they are to carry, not at a flood above it.
+import type { Child } from '../children';
+import type { Clients } from '../chatLoad/clients';
 import { processCount, withSocketsOnProcesses } from '../chatLoad/processes';
 import { socketCount, withJoinedSockets } from '../chatLoad/servers';
 import { row, type Row } from '../table';
@@ -14,15 +17,25 @@ const perSocketPerSecond = 12;
 const warmUpSeconds = 3;
 const seconds = 10;
 const eventsPerSecond = String(2 * perSocketPerSecond);
+// The processes together are to carry this many times the load of one, at the same p99.
+const scaleGoal = 2.5;
+const spreadSockets = processCount * socketCount;
+const spreadPerSocketPerSecond = (scaleGoal * perSocketPerSecond) / processCount;
 
 export const note =
   `each socket sends ${perSocketPerSecond} messages a second, so ${socketCount} sockets offer ` +
   `${socketCount * perSocketPerSecond} messages a second; our server runs with ` +
   `ZORVI_CHAT_EVENTS_PER_SECOND=${eventsPerSecond} for it (the default, 5 a second after a burst of 20, ` +
   `would hold the offered load to ${socketCount * 5}). The sends are spread evenly over each ` +
-  `interval and measured for ${seconds} s after ${warmUpSeconds} s of the same load. On ` +
-  `${processCount} processes with Redis, ${processCount * socketCount} sockets offer ${processCount}× the ` +
-  `load, the two users of each pair on different processes.`;
+  `interval and measured for ${seconds} s after ${warmUpSeconds} s of the same load; relayed are ` +
+  `the messages sent in those ${seconds} s that arrived. On ${processCount} processes with Redis, ` +
+  `${spreadSockets} sockets send ${spreadPerSocketPerSecond} a second each, so they offer ` +
+  `${spreadSockets * spreadPerSocketPerSecond} messages a second (${scaleGoal}× the one process's), ` +
+  `the two users of each pair on different processes, so every message crosses Redis: their ` +
+  `figure meets ${scaleGoal}× only if every message offered arrives, and their p99 is taken at that load. ` +
+  `The servers' processor time (user and system, from /proc, over the warm-up and the measured ` +
+  `seconds) is divided by the messages sent meanwhile, the three processes' added together, and ` +
+  `shown only where every message arrived.`;
 
 /** Runs `work` with our server's per-socket limit raised; the other benchmarks keep the default. */
 async function withRaisedLimit<Result>(work: () => Promise<Result>): Promise<Result> {
@@ -36,16 +49,32 @@ async function withRaisedLimit<Result>(work: () => Promise<Result>): Promise<Res
   }
 }
 
+/**
+ * The relay's figures, and the servers' processor time (user and system, all of them together)
+ * for each message sent, warm-up included: only where every message arrived.
+ */
+async function relayOn(clients: Clients, servers: Child<unknown>[], sockets: number, perSecond: number) {
+  const cpuMs = () => servers.reduce((sum, server) => sum + server.cpuMs(), 0);
+  const before = cpuMs();
+  const relayed = await clients.relay(perSecond, warmUpSeconds, seconds);
+  const sent = sockets * perSecond * (warmUpSeconds + seconds);
+  // With messages still queued at the end, the time spent is not that of all the messages sent.
+  const cpuUsPerMessage = relayed.lost > 0 ? NaN : ((cpuMs() - before) * 1000) / sent;
+  return { ...relayed, cpuUsPerMessage };
+}
+
 export async function run(): Promise<Row[]> {
   const ours = await withRaisedLimit(() =>
-    withJoinedSockets('ours', (_, clients) => clients.relay(perSocketPerSecond, warmUpSeconds, seconds)),
+    withJoinedSockets('ours', (server, clients) =>
+      relayOn(clients, [server], socketCount, perSocketPerSecond),
+    ),
   );
   const bare = await withJoinedSockets('bare', (_, clients) =>
     clients.relay(perSocketPerSecond, warmUpSeconds, seconds),
   );
   const spread = await withRaisedLimit(() =>
-    withSocketsOnProcesses(processCount * socketCount, (clients) =>
-      clients.relay(perSocketPerSecond, warmUpSeconds, seconds),
+    withSocketsOnProcesses(spreadSockets, (clients, servers) =>
+      relayOn(clients, servers, spreadSockets, spreadPerSocketPerSecond),
     ),
   );
   const lost = ours.lost > 0 ? `, ${ours.lost} not relayed` : '';
@@ -74,19 +103,28 @@ export async function run(): Promise<Row[]> {
       ours.clientDelayP99Ms,
       bare.clientDelayP99Ms,
     ),
-    // Beside the one process of the first row: each process keeps its share of the load.
+    // Beside the one process of the first row.
     row(
       'chat relay',
-      `${processCount} processes with Redis, ${processCount * socketCount} sockets, relayed${spreadLost}`,
+      `${processCount} processes with Redis, ${spreadSockets} sockets, relayed${spreadLost}`,
       'msg/s',
       spread.perSecond,
       ours.perSecond,
-      { text: '≥ 2.5× one process', met: (_, ratio) => ratio >= 2.5 },
+      { text: `≥ ${scaleGoal}× one process`, met: (_, ratio) => ratio >= scaleGoal },
     ),
     row('chat relay', `${processCount} processes, send to receipt, p99`, 'ms', spread.p99Ms, ours.p99Ms, {
       text: 'p99 ≤ 50 ms',
       met: (value) => value <= 50,
     }),
+    // What a message costs the servers, which the machine's other load moves less than the
+    // latency: the time of a message carried between processes beside that of one within one.
+    row(
+      'chat relay',
+      `${processCount} processes, servers' processor time a message`,
+      'µs',
+      spread.cpuUsPerMessage,
+      ours.cpuUsPerMessage,
+    ),
     row(
       'chat relay',
       `${processCount} processes, the clients' event-loop delay, p99`,

@@ -54,12 +54,16 @@ interface Relay {
  * Each socket writes to its partner `perSecond` times a second: for `warmUpSeconds`, not counted,
  * then for `seconds`. Every socket sends once an interval, the sockets of all threads evenly spread
  * over it, each send at a fixed time from the start: a late timer is caught up with, never carried
- * into the following sends, so the load neither bunches up nor falls below the one offered.
+ * into the following sends, so the load neither bunches up nor falls below the one offered. A send
+ * counts by the interval it is due in, not by the moment it goes out, so the measured ones are
+ * exactly `seconds * perSecond` a socket: a message carries its send time, negative for one of
+ * the warm-up.
  */
 async function relay({ perSecond, warmUpSeconds, seconds, graceMs, phase }: Relay): Promise<void> {
   const gap = 1000 / perSecond;
   const count = sockets.length;
-  const total = Math.round((warmUpSeconds + seconds) * perSecond) * count;
+  const warmUpSends = Math.round(warmUpSeconds * perSecond) * count;
+  const total = warmUpSends + Math.round(seconds * perSecond) * count;
   const latencies: number[] = [];
   let sent = 0;
   const delay = monitorEventLoopDelay({ resolution: 1 });
@@ -67,19 +71,21 @@ async function relay({ perSecond, warmUpSeconds, seconds, graceMs, phase }: Rela
   const measuredFrom = started + warmUpSeconds * 1000;
   const listener = (envelope: unknown) => {
     const sentAt = Number((envelope as { content: { message: string } }).content.message);
-    if (sentAt >= measuredFrom) latencies.push(now() - sentAt);
+    if (sentAt > 0) latencies.push(now() - sentAt);
   };
   sockets.forEach((socket) => socket.on('send_message', listener));
-  const send = (index: number) => {
+  const send = (n: number) => {
+    const index = n % count;
     const user = users[index];
+    const measured = n >= warmUpSends;
+    if (measured) sent += 1;
     const at = now();
-    if (at >= measuredFrom) sent += 1;
     sockets[index].emit('send_message', {
       user_id: user.id,
       send_to: user.partner,
       username: user.username,
       date: '2026-01-01 12:00:00',
-      message: String(at),
+      message: String(measured ? at : -at),
       code: 0,
       state: 0,
       status: 0,
@@ -92,7 +98,7 @@ async function relay({ perSecond, warmUpSeconds, seconds, graceMs, phase }: Rela
     let next = 0;
     const pace = () => {
       const time = now();
-      for (; next < total && dueAt(next) <= time; next += 1) send(next % count);
+      for (; next < total && dueAt(next) <= time; next += 1) send(next);
       if (next === total) return resolve();
       setTimeout(pace, dueAt(next) - now());
     };

@@ -53,7 +53,7 @@ async function startRedis(): Promise<{ url: string; stop(): Promise<void> }> {
 /** Starts the processes, Redis and `socketCount` joined clients, runs `work`, and stops them all. */
 export async function withSocketsOnProcesses<Result>(
   socketCount: number,
-  work: (clients: Clients) => Promise<Result>,
+  work: (clients: Clients, servers: Child<ProductReady>[]) => Promise<Result>,
 ): Promise<Result> {
   const shared = await mkdtemp(path.join(os.tmpdir(), 'zorvi-bench-processes-'));
   const redis = await startRedis();
@@ -73,7 +73,7 @@ export async function withSocketsOnProcesses<Result>(
     }));
     const clients = await startClients(servers[0].ready.url, users);
     try {
-      return await work(clients);
+      return await work(clients, servers);
     } finally {
       await clients.close();
     }

@@ -1,6 +1,8 @@
 // Shared state in Redis: a counter is a key that expires with its window; each step that reads
-// and writes runs as one Lua script, so it is atomic among all processes.
+// and writes runs as one Lua script, so it is atomic among all processes. The scripts go by their
+// hash (EVALSHA, loaded again by the client should Redis have lost them).
 import { Redis } from 'ioredis';
+import { batchedTokens, takeTokensScript, type TakeTokens } from './tokenBatches';
 import type { SharedState } from './types';
 
 const reserveScript = `
@@ -20,24 +22,7 @@ local value = redis.call('GET', KEYS[1])
 if value then redis.call('DEL', KEYS[1]) end
 return value`;
 
-// The bucket is refilled by Redis's own clock, which all processes share.
-const takeTokenScript = `
-local burst = tonumber(ARGV[1])
-local perSecond = tonumber(ARGV[2])
-local time = redis.call('TIME')
-local now = tonumber(time[1]) * 1000 + math.floor(tonumber(time[2]) / 1000)
-local state = redis.call('HMGET', KEYS[1], 'tokens', 'at')
-local tokens = tonumber(state[1]) or burst
-local at = tonumber(state[2]) or now
-tokens = math.min(burst, tokens + math.max(0, now - at) / 1000 * perSecond)
-local taken = 0
-if tokens >= 1 then
-  tokens = tokens - 1
-  taken = 1
-end
-redis.call('HSET', KEYS[1], 'tokens', tostring(tokens), 'at', tostring(now))
-redis.call('PEXPIRE', KEYS[1], math.ceil(burst / perSecond * 1000) + 1000)
-return taken`;
+type ScriptCall = (key: string, ...args: (string | number)[]) => Promise<unknown>;
 
 /** `failed` hears of the connection's failures; ioredis reconnects by itself meanwhile. */
 export function createRedisState(
@@ -47,15 +32,30 @@ export function createRedisState(
 ): SharedState {
   const redis = new Redis(url, { maxRetriesPerRequest: 3 });
   redis.on('error', failed);
+  const scripts = {
+    reserve: reserveScript,
+    release: releaseScript,
+    take: takeScript,
+  };
+  for (const [name, lua] of Object.entries(scripts)) redis.defineCommand(name, { numberOfKeys: 1, lua });
+  redis.defineCommand('takeTokens', { lua: takeTokensScript });
+  // defineCommand adds each script as a method of the client, which its types cannot know of.
+  const defined = redis as unknown as Record<keyof typeof scripts, ScriptCall> & {
+    takeTokens: (keyCount: number, ...keysAndArgs: (string | number)[]) => Promise<number[]>;
+  };
+  const run = (name: keyof typeof scripts, key: string, ...args: (string | number)[]) =>
+    defined[name](key, ...args);
+  const takeTokens: TakeTokens = (keys, args) => defined.takeTokens(keys.length, ...keys, ...args);
+  const takeToken = batchedTokens(takeTokens);
   const counter = (key: string) => `${prefix}count:${key}`;
   const ticket = (key: string) => `${prefix}ticket:${key}`;
   const bucket = (key: string) => `${prefix}bucket:${key}`;
   return {
     async reserve(key, { max, windowMs }) {
-      return (await redis.eval(reserveScript, 1, counter(key), max, windowMs)) === 1;
+      return (await run('reserve', counter(key), max, windowMs)) === 1;
     },
     async release(key) {
-      await redis.eval(releaseScript, 1, counter(key));
+      await run('release', counter(key));
     },
     async clear(key) {
       await redis.del(counter(key));
@@ -65,12 +65,10 @@ export function createRedisState(
     },
     readTicket: (key) => redis.get(ticket(key)),
     async takeTicket(key) {
-      const value = await redis.eval(takeScript, 1, ticket(key));
+      const value = await run('take', ticket(key));
       return typeof value === 'string' ? value : null;
     },
-    async takeToken(key, { burst, perSecond }) {
-      return (await redis.eval(takeTokenScript, 1, bucket(key), burst, perSecond)) === 1;
-    },
+    takeToken: (key, limit) => takeToken(bucket(key), limit),
     async close() {
       await redis.quit();
     },

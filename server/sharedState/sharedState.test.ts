@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { Kysely, PostgresDialect } from 'kysely';
+import { Redis } from 'ioredis';
 import pg from 'pg';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { migrateToLatest, openDatabase } from '../db/connection';
@@ -136,5 +137,56 @@ describe('shared state in the database, as time passes', () => {
     time += 1;
     const taken = await Promise.all([1, 2, 3, 4, 5, 6].map(() => store.reserve('k', limit)));
     expect(taken.filter(Boolean)).toHaveLength(5);
+  });
+});
+
+describe.skipIf(!redisUrl)('chat tokens in Redis (skipped without ZORVI_TEST_REDIS_URL)', () => {
+  // Slow enough that no token comes back during a test.
+  const bucket = { burst: 10, perSecond: 0.001 };
+  const takeAll = (store: SharedState, key: string, count: number, limit = bucket) =>
+    Promise.all(Array.from({ length: count }, () => store.takeToken?.(key, limit)));
+
+  it('gives out a burst asked at once in the order asked, per key, over two processes', async () => {
+    const [first, second] = await onRedis();
+    const [alone, fromFirst, fromSecond, other] = await Promise.all([
+      takeAll(first, 'alone', 12),
+      takeAll(first, 'shared', 8),
+      takeAll(second, 'shared', 8),
+      takeAll(second, 'other', 3),
+    ]);
+    expect(alone).toEqual([...Array<boolean>(10).fill(true), false, false]);
+    expect([...fromFirst, ...fromSecond].filter(Boolean)).toHaveLength(bucket.burst);
+    expect(other).toEqual([true, true, true]);
+  });
+
+  it('gives a token back for every token time passed, never more than a burst', async () => {
+    const [store] = await onRedis();
+    // A token every 10 µs: one call takes all of its tokens at one moment on Redis's clock, and
+    // the next, after a round trip, finds at least one back.
+    const fast = { burst: 3, perSecond: 100_000 };
+    const first = await takeAll(store, 'fast', 50, fast);
+    const second = await takeAll(store, 'fast', 50, fast);
+    expect(first.filter(Boolean)).toHaveLength(3);
+    expect(second.filter(Boolean).length).toBeGreaterThanOrEqual(1);
+    expect(second.filter(Boolean).length).toBeLessThanOrEqual(3);
+  });
+
+  it('answers every one of more tokens asked at once than one script call takes', async () => {
+    const [store] = await onRedis();
+    const taken = await takeAll(store, 'many', 1200, { burst: 1000, perSecond: 0.001 });
+    expect(taken.filter((answer) => answer === true)).toHaveLength(1000);
+    expect(taken.slice(1000)).toEqual(Array<boolean>(200).fill(false));
+  });
+
+  it('runs its scripts again after Redis has forgotten them', async () => {
+    const [store] = await onRedis();
+    expect(await takeAll(store, 'k', 1)).toEqual([true]);
+    const admin = new Redis(redisUrl ?? '');
+    onTestFinished(async () => {
+      await admin.quit();
+    });
+    await admin.script('FLUSH');
+    expect(await takeAll(store, 'k', 1)).toEqual([true]);
+    expect(await store.reserve('r', limit)).toBe(true);
   });
 });
