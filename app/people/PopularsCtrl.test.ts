@@ -31,7 +31,7 @@ describe.each(screens)('the %s list, shown from 0', (_, Ctrl, method, list) => {
     expect(state).toMatchObject({ limit: 0, maxUsers: 30 });
     expect(list(state)).toHaveLength(30);
     expect(hasMoreToShow(state, list(state) as [])).toBe(true);
-    (state as PersonScreen).viewProfile?.(list(state)?.[0] ?? {});
+    (state as PersonScreen).viewProfile?.({ id: 100, username: 'Somebody_0' });
     expect(ctx.overlays.top()).toMatchObject({ view: 'views/userProfileModal', state });
 
     state.loadMore();
