@@ -7,7 +7,10 @@ export interface HeldPort {
   release(): Promise<void>;
 }
 
-/** `'unreachable'` ends every connection at once, as no server; a status answers every request with it. */
+/**
+ * `'unreachable'` resets every connection at once, as no server (a plain close makes the browser
+ * try again first); a status answers every request with it.
+ */
 export type PortAnswer = 'unreachable' | 503;
 
 export function holdPort(url: string, answer: PortAnswer): Promise<HeldPort> {
