@@ -104,8 +104,12 @@ test.describe('signed in, the browser’s back', () => {
     await expectStillInApp(page, '/menu/home');
     await expect(toast(page, 'Press back button again to exit')).toHaveCount(0);
 
+    await page.clock.install();
     await browserBack(page);
     await expect(toast(page, 'Press back button again to exit')).toBeVisible();
+    // The page's time stands still from the toast on: the second press comes within the 2000 ms
+    // however long the checks between the two take.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
     await expectInBackground(page, false);
     await expectStillInApp(page, '/menu/home');
 
@@ -122,8 +126,11 @@ test.describe('signed in, the browser’s back', () => {
     await openFromMenu(page, 'About');
     await browserBack(page);
     await expect(toast(page, 'Press back button again to exit')).toBeVisible();
+    const entries = await page.evaluate(() => history.length);
     await page.reload();
     await expect(screenTitle(page)).toHaveText('About');
+    // Back is the app's key once the started app has put its own entry above the one it runs in.
+    await expect.poll(() => page.evaluate(() => history.length)).toBe(entries + 1);
     await browserBack(page);
     await expect(toast(page, 'Press back button again to exit')).toBeVisible();
     await expectStillInApp(page, '/menu/about');
