@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { chromiumFlags, findChromium } from './e2e/chromium';
 
@@ -9,6 +10,9 @@ export default defineConfig({
   globalSetup: './e2e/globalSetup.ts',
   forbidOnly: !!process.env.CI,
   retries: 0,
+  // Half the cores this run may use, as Playwright's own default, but counted from the cores the
+  // process is allowed: os.cpus() lists every core of the machine, also under taskset.
+  workers: Math.max(1, Math.floor(availableParallelism() / 2)),
   reporter: 'list',
   use: {
     headless: true,

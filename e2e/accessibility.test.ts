@@ -63,6 +63,8 @@ async function check(page: Page, view: string, found: string[]): Promise<void> {
 }
 
 test('the signed-out screens and views', async ({ page }) => {
+  // Six views, each waited on and checked in full: a journey, not one check.
+  test.slow();
   const found: string[] = [];
   await page.goto('/');
   const welcome = modalView(page, welcomeTitle);

@@ -19,6 +19,13 @@ async function browserBack(page: Page): Promise<void> {
   await page.goBack();
 }
 
+/** Back is the app's key once the started app has put its own entry above the page's. */
+async function untilBackIsTheKey(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (history.state as { backKey?: unknown } | null)?.backKey))
+    .toBe('top');
+}
+
 /** Still this app's page: the browser did not go back past it. */
 async function expectStillInApp(page: Page, path: string): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`#${path}$`));
@@ -37,6 +44,7 @@ test.describe('signed out, the browser’s back', () => {
   for (const view of views) {
     test(`closes the ${view.name} view and leaves the welcome screen`, async ({ page }) => {
       await page.goto('/');
+      await untilBackIsTheKey(page);
       await view.open(page);
       await browserBack(page);
       await expect(modalView(page, view.title)).toBeHidden();
@@ -50,6 +58,7 @@ test.describe('signed out, the browser’s back', () => {
   }) => {
     await page.goto('/');
     await expect(modalView(page, welcomeTitle)).toBeVisible();
+    await untilBackIsTheKey(page);
     await browserBack(page);
     await expect(modalView(page, welcomeTitle)).toBeHidden();
     await expect(exitFrame(page).getByRole('button', { name: 'Home' })).toBeVisible();
@@ -104,8 +113,12 @@ test.describe('signed in, the browser’s back', () => {
     await expectStillInApp(page, '/menu/home');
     await expect(toast(page, 'Press back button again to exit')).toHaveCount(0);
 
+    await page.clock.install();
     await browserBack(page);
     await expect(toast(page, 'Press back button again to exit')).toBeVisible();
+    // The page's time stands still from the toast on: the second press comes within the 2000 ms
+    // however long the checks between the two take.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
     await expectInBackground(page, false);
     await expectStillInApp(page, '/menu/home');
 
@@ -122,8 +135,11 @@ test.describe('signed in, the browser’s back', () => {
     await openFromMenu(page, 'About');
     await browserBack(page);
     await expect(toast(page, 'Press back button again to exit')).toBeVisible();
+    const entries = await page.evaluate(() => history.length);
     await page.reload();
     await expect(screenTitle(page)).toHaveText('About');
+    // Back is the app's key once the started app has put its own entry above the one it runs in.
+    await expect.poll(() => page.evaluate(() => history.length)).toBe(entries + 1);
     await browserBack(page);
     await expect(toast(page, 'Press back button again to exit')).toBeVisible();
     await expectStillInApp(page, '/menu/about');

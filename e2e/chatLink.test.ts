@@ -39,6 +39,7 @@ test('the socket joins as the signed-in user, and a message stored for the user 
   const joined = firstJoin(page);
   // The service's first round marks where new messages begin; the message comes after it.
   const firstRound = replyTo(page, 'new_messages');
+  await page.clock.install();
   const ann = await startAs(page, server);
   expect(await joined).toMatchObject({ id: ann.user.id, username: ann.username });
   await firstRound;
@@ -51,7 +52,11 @@ test('the socket joins as the signed-in user, and a message stored for the user 
     send_to: String(ann.user.id),
     message: 'Hello "Ann" \\o/',
   });
-  await expect(toast(page, `${ben.username}: Hello "Ann" \\o/`)).toBeVisible({ timeout: 12_000 });
+  // The service's next round, brought forward on the page clock, finds it.
+  const nextRound = replyTo(page, 'new_messages');
+  await page.clock.runFor(5000);
+  expect((await nextRound).ok()).toBe(true);
+  await expect(toast(page, `${ben.username}: Hello "Ann" \\o/`)).toBeVisible();
 });
 
 test('a text left in the outbox when the page went is stored once by the next start', async ({

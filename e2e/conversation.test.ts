@@ -106,8 +106,11 @@ test('200 texts sent in bursts through an outage and a reload are all stored onc
   browser,
   server,
 }) => {
-  test.setTimeout(120_000);
+  // 200 texts typed and sent one by one through the screen: about 0.2 s each on an idle machine,
+  // 0.7 s on four busy cores.
+  test.setTimeout(240_000);
   const page = await desktopPage(browser, server.url);
+  await page.clock.install();
   const ann = await startAs(page, server, { gender: 'Woman' }, everybody);
   const ben = await registerUser(server, { gender: 'Man' });
   const texts = Array.from({ length: 200 }, (_, index) => `text ${String(index + 1).padStart(3, '0')}`);
@@ -142,6 +145,10 @@ test('200 texts sent in bursts through an outage and a reload are all stored onc
     })) as { message: string }[];
     return rows.map(({ message }) => message);
   };
-  await expect.poll(stored, { timeout: 60_000, intervals: [1000] }).toHaveLength(200);
+  // The service stores what waits in its rounds; they are brought forward on the page clock.
+  await expect(async () => {
+    await page.clock.runFor(5000);
+    expect(await stored()).toHaveLength(200);
+  }).toPass();
   expect(await stored()).toEqual(texts);
 });

@@ -98,29 +98,33 @@ test('feedback of 31 characters is dropped; one of 30 is sent, answered and mail
   expect(mail).toContain(text);
 });
 
-test('the rating prompt comes 120000 ms after start; "No, Thanks" keeps it away for good', async ({
-  page,
-  server,
-}) => {
-  await page.clock.install();
-  await startAs(page, server);
-  const prompt = page.locator('ion-alert').filter({ hasText: 'Rate Zorvi' });
+test.describe('a user who never answered the rating prompt', () => {
+  test.use({ ratingAnswered: false });
 
-  await page.clock.runFor(110_000);
-  await expect(prompt).toHaveCount(0);
-  await page.clock.runFor(10_000);
-  await expect(prompt).toBeVisible();
-  await expect(prompt).toContainText('It won’t take more than a minute.');
-  await expect(prompt.getByRole('button')).toHaveText(['No, Thanks', 'Remind Me Later', 'Rate It Now']);
-  await prompt.getByRole('button', { name: 'No, Thanks' }).click();
-  await expect(prompt).toHaveCount(0);
-  expect(await stored(page, 'AppRate')).not.toBeNull();
+  test('the rating prompt comes 120000 ms after start; "No, Thanks" keeps it away for good', async ({
+    page,
+    server,
+  }) => {
+    await page.clock.install();
+    await startAs(page, server);
+    const prompt = page.locator('ion-alert').filter({ hasText: 'Rate Zorvi' });
 
-  // The next start asks no more.
-  await page.reload();
-  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
-  await page.clock.runFor(360_000);
-  await expect(prompt).toHaveCount(0);
+    await page.clock.runFor(110_000);
+    await expect(prompt).toHaveCount(0);
+    await page.clock.runFor(10_000);
+    await expect(prompt).toBeVisible();
+    await expect(prompt).toContainText('It won’t take more than a minute.');
+    await expect(prompt.getByRole('button')).toHaveText(['No, Thanks', 'Remind Me Later', 'Rate It Now']);
+    await prompt.getByRole('button', { name: 'No, Thanks' }).click();
+    await expect(prompt).toHaveCount(0);
+    expect(await stored(page, 'AppRate')).not.toBeNull();
+
+    // The next start asks no more.
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+    await page.clock.runFor(360_000);
+    await expect(prompt).toHaveCount(0);
+  });
 });
 
 const storePage = 'https://play.google.com/store/apps/details?id=com.zorvi.app';

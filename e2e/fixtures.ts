@@ -1,5 +1,6 @@
 // What every browser test gets: the server under test, and helpers to make and sign in users.
 import { test as base, type BrowserContext } from '@playwright/test';
+import { ratingKey } from '../app/engagement/rating';
 import { houseAdsKey } from '../app/platform/web/houseAds';
 import { serverUnderTest, type ServerUnderTest } from './handoff';
 
@@ -8,7 +9,10 @@ export { registerUser, type Account, type AccountDetails } from './accounts';
 export { signIn, storedProfile } from './signIn';
 export type { ServerUnderTest } from './handoff';
 
-export const test = base.extend<object, { server: ServerUnderTest }>({
+export const test = base.extend<{ ratingAnswered: boolean }, { server: ServerUnderTest }>({
+  // The user answered the rating prompt for good ("No, Thanks"), as one can: a prompt that comes
+  // 120 s after start would otherwise stand in the way of a long journey's taps.
+  ratingAnswered: [true, { option: true }],
   server: [
     // Playwright reads the fixtures a fixture needs from this pattern; this one needs none.
     // eslint-disable-next-line no-empty-pattern
@@ -24,11 +28,10 @@ export const test = base.extend<object, { server: ServerUnderTest }>({
   // ad stands in the way of a test's clicks; the tests of the ads switch them on again. The stored
   // state reaches the contexts a test makes itself, on the server's origin; the script reaches the
   // test's own context on any origin (a server started by the test).
-  storageState: async ({ server }, use) => {
-    await use({
-      cookies: [],
-      origins: [{ origin: server.url, localStorage: [{ name: houseAdsKey, value: 'off' }] }],
-    });
+  storageState: async ({ server, ratingAnswered }, use) => {
+    const declined = { name: ratingKey, value: JSON.stringify({ answer: 'declined' }) };
+    const localStorage = [{ name: houseAdsKey, value: 'off' }, ...(ratingAnswered ? [declined] : [])];
+    await use({ cookies: [], origins: [{ origin: server.url, localStorage }] });
   },
   context: async ({ context }, use) => {
     await withoutHouseAds(context);

@@ -8,6 +8,7 @@ import { modalView, toast, welcomeTitle } from './app';
 import { chromiumFlags, findChromium } from './chromium';
 import { expect, registerUser, signIn, test } from './fixtures';
 import { watchMethods } from './requests';
+import { holdPort, type HeldPort } from './portHolder';
 import { startServer, type RunningServer } from './server';
 
 /** Waits until the service worker has kept the shell and answers this page's requests. */
@@ -62,6 +63,7 @@ test('pages outside the app shell are left to the server', async ({ page, server
 
 test.describe('with the server stopped', () => {
   let own: RunningServer | undefined;
+  let held: HeldPort | undefined;
 
   test.beforeEach(async () => {
     own = await startServer();
@@ -69,10 +71,12 @@ test.describe('with the server stopped', () => {
 
   test.afterEach(async () => {
     await own?.stop();
+    await held?.release();
+    held = undefined;
   });
 
-  test('the service worker opens the welcome screen and says "No connection"', async ({ page }) => {
-    const running = own!;
+  /** Opens the app under the service worker's charge, with its posts reaching the server. */
+  async function openControlled(page: Page, running: RunningServer): Promise<void> {
     await page.goto(`${running.url}/`);
     await expect(modalView(page, welcomeTitle)).toBeVisible();
     await untilControlled(page);
@@ -82,10 +86,27 @@ test.describe('with the server stopped', () => {
     await page.reload();
     await expect(modalView(page, welcomeTitle)).toBeVisible();
     await expect.poll(() => sent.length).toBeGreaterThan(0);
+  }
+
+  test('the service worker opens the welcome screen and says "No connection"', async ({ page }) => {
+    const running = own!;
+    await openControlled(page, running);
 
     await running.stop();
+    held = await holdPort(running.url, 'unreachable');
     await page.reload();
     await expect(modalView(page, welcomeTitle)).toBeVisible();
     await expect(toast(page, 'No connection')).toBeVisible();
+  });
+
+  test('a server that answers the page with a 503 still opens the kept welcome screen', async ({ page }) => {
+    const running = own!;
+    await openControlled(page, running);
+
+    await running.stop();
+    held = await holdPort(running.url, 503);
+    const reply = await page.reload();
+    expect(reply?.status()).toBe(200);
+    await expect(modalView(page, welcomeTitle)).toBeVisible();
   });
 });

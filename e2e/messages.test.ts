@@ -17,8 +17,15 @@ import {
 import { confirm, postAs } from './people';
 import { replyTo } from './requests';
 
-/** The background service asks every 5000 ms; an update may take two rounds to show. */
-const SERVICE_ROUND_MS = 12_000;
+/** The background service asks for new messages every 5000 ms. */
+const SERVICE_ROUND_MS = 5000;
+
+/** Brings the background service's next round forward on the page clock, and waits for its answer. */
+async function serviceRound(page: Page): Promise<void> {
+  const answered = replyTo(page, 'new_messages');
+  await page.clock.runFor(SERVICE_ROUND_MS);
+  expect((await answered).ok()).toBe(true);
+}
 
 /** A text from one user to another, stored as the sender's phone stores it. */
 async function sendText(server: ServerUnderTest, from: Account, to: Account, message: string): Promise<void> {
@@ -114,6 +121,7 @@ test('while no conversation is shown, a partner’s new message changes the row,
   page,
   server,
 }) => {
+  await page.clock.install();
   const ben = await registerUser(server, { gender: 'Man' });
   const cara = await registerUser(server, { gender: 'Man' });
   const ann = await startWith(page, server, { gender: 'Woman' }, (me) => sendText(server, ben, me, 'First'));
@@ -122,14 +130,14 @@ test('while no conversation is shown, a partner’s new message changes the row,
   await expect(message).toHaveText('First');
 
   await sendText(server, ben, ann, 'Second, a little later');
-  await expect(message).toHaveText('Second, a little later', { timeout: SERVICE_ROUND_MS });
+  await serviceRound(page);
+  await expect(message).toHaveText('Second, a little later');
   await expect(message).toHaveClass(/\bunread\b/);
   await expect(toast(page, `${ben.username}:`)).toHaveCount(0);
 
   await sendText(server, cara, ann, 'Hi Ann, nice to meet you here');
-  await expect(toast(page, `${cara.username}: Hi Ann, nice to meet...`)).toBeVisible({
-    timeout: SERVICE_ROUND_MS,
-  });
+  await serviceRound(page);
+  await expect(toast(page, `${cara.username}: Hi Ann, nice to meet...`)).toBeVisible();
   await expect(rows(page).locator('[data-part="username"]')).toHaveText([cara.username, ben.username]);
   await expectCounter(page, 2);
 });

@@ -58,8 +58,12 @@ test.describe('signed in, the back key', () => {
   test('shows the exit toast, and a second press within 2000 ms sends the app to the background', async ({
     page,
   }) => {
+    await page.clock.install();
     await pressBack(page);
     await expect(toast(page, exitToast)).toBeVisible();
+    // The page's time stands still from the toast on: the second press comes within the 2000 ms
+    // however long the checks between the two take.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
     await expect(screenTitle(page)).toHaveText('Nearby');
     await expectInBackground(page, false);
 

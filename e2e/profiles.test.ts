@@ -96,7 +96,11 @@ test('a visit, a like, a favorite and a report between two users', async ({ page
   });
 
   await test.step('the photo view greets with the name and age', async () => {
-    await profileView(page, b).locator('.swiper-slide').first().click();
+    // The thanks toast stands in the middle of the screen for a while: the photo is tapped above it.
+    await profileView(page, b)
+      .locator('.swiper-slide')
+      .first()
+      .click({ position: { x: 40, y: 40 } });
     const photo = page.locator('ion-modal.views-ImageView');
     await expect(photo).toBeVisible();
     await expect(photo).toContainText(`Hi, I am ${b.username}, ${b.age}`);

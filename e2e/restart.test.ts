@@ -30,6 +30,7 @@ test('after a restart of the server, an open group chat shows live messages agai
   // Two starts of the server in one test.
   test.setTimeout(90_000);
   const joins = watchJoins(page);
+  await page.clock.install();
   await startAs(page, server);
   await expect.poll(joins).toBeGreaterThan(0);
   // The screen joins as it opens: once that join is out, every later one is a reconnection's.
@@ -42,8 +43,12 @@ test('after a restart of the server, an open group chat shows live messages agai
   if (!stopped) throw new Error('no server');
   await stopped.stopKeepingData();
   own.server = await startServer({ again: stopped });
-  // The app joins at every connect: a join more is the reconnection.
-  await expect.poll(joins, { timeout: 60_000 }).toBeGreaterThan(joinedBefore);
+  // The socket waits out its current delay between tries on the page clock; the app joins at every
+  // connect, so a join more is the reconnection.
+  await expect(async () => {
+    await page.clock.runFor(1000);
+    expect(joins()).toBeGreaterThan(joinedBefore);
+  }).toPass();
 
   const text = `Back again ${randomBytes(4).toString('hex')}`;
   const input = page.getByPlaceholder('Type your message');

@@ -138,7 +138,7 @@ describe('opening a conversation', () => {
       ],
     });
     const chatStatus = vi.spyOn(ctx.system, 'updateChatStatus');
-    const readRow = vi.spyOn(ctx.system, 'updateMessageText');
+    ctx.root.messages = [{ ...partner }];
     const opening = ctx.system.openChat(ctx.screen, { ...partner });
     expect(ctx.platform.progress.showing).toBe(true);
     expect(ctx.root.chatCounter).toBe(1);
@@ -187,7 +187,8 @@ describe('opening a conversation', () => {
     expect(ctx.platform.progress.showing).toBe(false);
     expect(scrolled).toEqual(['at once']);
     expect(chatStatus).toHaveBeenCalledOnce();
-    expect(readRow).toHaveBeenCalledWith(expect.objectContaining({ ch_id: 112 }));
+    // Its row in the conversation list reads as read.
+    expect(ctx.root.messages?.[0]?.ch_status).toBe(1);
   });
 
   it('a failed load still opens the screen, without the empty text, and keeps the progress dialog', async () => {
@@ -208,11 +209,12 @@ describe('opening a conversation', () => {
   it('a second opening joins again only, and a read row is not marked again', async () => {
     const ctx = conversationContext();
     await open(ctx);
-    const readRow = vi.spyOn(ctx.system, 'updateMessageText');
+    const row = { ...partner, ch_status: 0 };
+    ctx.root.messages = [row];
     await open(ctx, { ...partner, ch_status: 1 });
     expect(ctx.chat.join).toHaveBeenCalledTimes(2);
     expect(ctx.system.limitedMessage).toBe(10);
-    expect(readRow).not.toHaveBeenCalled();
+    expect(row.ch_status).toBe(0);
     expect(views(ctx).filter(([, shown]) => shown)).toEqual([['views/chatModal', true]]);
   });
 
@@ -512,10 +514,11 @@ describe('the conversation screen', () => {
     expect(ctx.root.isChatView).toBe(false);
   });
 
-  it('deleting asks first, then closes, deletes the conversation and reloads the list', async () => {
-    const ctx = conversationContext({ updateState: () => ({ deleted: true }) });
+  it('deleting asks first, then closes, deletes the conversation and shows the list without it', async () => {
+    const ctx = conversationContext({ updateState: () => ({ deleted: true }), userChats: () => [] });
     ctx.platform.bridgeHandler = () => Promise.resolve(JSON.stringify({ body: 'confirm' }));
-    const reload = vi.spyOn(ctx.system, 'loadMessages').mockImplementation(() => undefined);
+    ctx.system.cashed_messages = [{ ...partner }];
+    ctx.root.messages = [{ ...partner }];
     const conversation = await open(ctx);
     conversation.DeleteChatMessage?.();
     await vi.advanceTimersByTimeAsync(0);
@@ -528,16 +531,24 @@ describe('the conversation screen', () => {
     expect(ctx.root.isChatView).toBe(false);
     expect(posted(ctx, 'updateState')).toEqual([expect.objectContaining({ user_id: '7', send_to: '12' })]);
     expect(ctx.overlays.opened[0].removed).toBe(true);
-    expect(reload).toHaveBeenCalledWith(ctx.screen, true);
+    await vi.runAllTimersAsync();
+    expect(posted(ctx, 'userChats')).toHaveLength(1);
+    expect(ctx.root.messages).toEqual([]);
   });
 
-  it('"Location" opens the partner\'s map and hides the popover', async () => {
-    const ctx = conversationContext();
-    const map = vi.spyOn(ctx.system, 'openMapView').mockResolvedValue();
+  it('"Location" hides the popover and shows the map at the partner\'s shared position', async () => {
+    const position = { latitude: 52.52, longitude: 13.405 };
+    const ctx = conversationContext({
+      getUserById: () => [{ ...partner, ...position, location_time: '2026-12-23 08:00:00', map_state: 1 }],
+    });
     const conversation = await open(ctx);
     conversation.showMoreOptions?.();
     conversation.showUserLocation?.();
-    expect(map).toHaveBeenCalledWith(ctx.screen, expect.objectContaining({ id: 12 }));
+    await vi.advanceTimersByTimeAsync(500);
     expect(ctx.overlays.opened[1].shown).toBe(false);
+    expect(ctx.overlays.top()?.view).toBe('views/locationModal');
+    expect(ctx.platform.drawnMaps).toEqual([
+      { elementId: 'map', center: position, zoom: 16, markers: [{ position, title: '' }] },
+    ]);
   });
 });

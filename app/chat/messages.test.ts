@@ -196,9 +196,7 @@ describe('the Messages screen', () => {
     const ctx = messagesContext([row(8), row(9)]);
     await ctx.system.messages();
     ctx.server.rows.unshift(row(10));
-    const install = vi.spyOn(ctx.system, 'showUserModalForm');
     const state = openScreen(ctx);
-    expect(install).toHaveBeenCalledWith(state, true);
     expect(state.isChecked).toBe(false);
     await vi.advanceTimersByTimeAsync(200);
     expect(shownIds(ctx)).toEqual([8, 9]);
@@ -211,6 +209,9 @@ describe('the Messages screen', () => {
     expect(state.refreshComplete).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(state.refreshComplete).toHaveBeenCalledTimes(1);
+    state.openChat?.(row(8));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctx.overlays.top()?.view).toBe('views/chatModal');
   });
 
   it('a long press asks "Delete conversation?"; Cancel deletes nothing, OK deletes it and loads the list again', async () => {

@@ -70,18 +70,23 @@ worker.addEventListener('activate', (event) => {
   );
 });
 
-/** The newest copy from the server, kept for later; the kept copy when the server cannot be reached. */
+/**
+ * The newest copy from the server, kept for later; the kept copy when the server cannot be reached
+ * or fails (a 5xx, as from a server that is closing or starting), so the app still opens.
+ */
 async function newest(request: Request): Promise<Response> {
   const cache = await caches.open(cacheName);
+  let response: Response;
   try {
-    const response = await fetch(request);
-    if (response.ok) await cache.put(keyOf(request), response.clone());
-    return response;
+    response = await fetch(request);
   } catch (error) {
     const kept = await cache.match(keyOf(request));
     if (kept) return kept;
     throw error;
   }
+  if (response.ok) await cache.put(keyOf(request), response.clone());
+  if (response.status < 500) return response;
+  return (await cache.match(keyOf(request))) ?? response;
 }
 
 /** A hashed asset never changes under its name: the kept copy, else the server's, kept from then on. */

@@ -30,7 +30,6 @@ describe('the People list', () => {
     const ctx = peopleContext({ peopleSearch: () => backendUsers(3) });
     const state = screen();
     FarAwayCtrl(state, ctx);
-    expect(ctx.system.showUserModalForm).toHaveBeenCalledWith(state, true);
     expect(state).toMatchObject({ limit: 80, users: [], maxUsers: 0 });
     expect(ctx.platform.progress.showing).toBe(true);
     await vi.advanceTimersByTimeAsync(2000);
@@ -41,6 +40,8 @@ describe('the People list', () => {
     expect(ctx.platform.progress.showing).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(ctx.platform.progress.showing).toBe(false);
+    state.viewProfile?.(state.users[0]);
+    expect(ctx.overlays.top()).toMatchObject({ view: 'views/userProfileModal', state });
   });
 
   it('pages a list of 170 by 80: 80, 160, 240; a further step does nothing', async () => {

@@ -14,7 +14,6 @@ describe('the Online list', () => {
     const ctx = peopleContext({ onlineUsers: () => backendUsers(120) });
     const state = online();
     OnlineCtrl(state, ctx);
-    expect(ctx.system.showUserModalForm).toHaveBeenCalledWith(state, true);
     await vi.advanceTimersByTimeAsync(0);
     expect(state.users).toHaveLength(120);
     expect(ctx.root.online_user_count).toBe(120);
@@ -23,6 +22,8 @@ describe('the Online list', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(state.scrollTop).toHaveBeenCalledOnce();
     expect(ctx.platform.progress.showing).toBe(false);
+    state.viewProfile?.(state.users[0]);
+    expect(ctx.overlays.top()).toMatchObject({ view: 'views/userProfileModal', state });
   });
 
   it('refreshes from the backend and ends the pull indicator 500 ms later', async () => {

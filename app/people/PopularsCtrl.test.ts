@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenLogic } from '../shell/context';
 import type { TestContext } from '../testing/fakeContext';
 import { hasMoreToShow, type PagedList } from './listScreen';
+import type { PersonScreen } from './personActions';
 import { PopularsCtrl, type PopularsState } from './PopularsCtrl';
 import { backendUsers, methodsPosted, peopleContext } from '../testing/people';
 import { VIPCtrl, type VIPState } from './VIPCtrl';
@@ -27,10 +28,11 @@ describe.each(screens)('the %s list, shown from 0', (_, Ctrl, method, list) => {
   it('shows a list of 30 whole at the first paging step; the next step does nothing', async () => {
     const ctx = peopleContext({ [method]: () => backendUsers(30) });
     const state = await open(Ctrl, ctx);
-    expect(ctx.system.showUserModalForm).toHaveBeenCalledWith(state, true);
     expect(state).toMatchObject({ limit: 0, maxUsers: 30 });
     expect(list(state)).toHaveLength(30);
     expect(hasMoreToShow(state, list(state) as [])).toBe(true);
+    (state as PersonScreen).viewProfile?.({ id: 100, username: 'Somebody_0' });
+    expect(ctx.overlays.top()).toMatchObject({ view: 'views/userProfileModal', state });
 
     state.loadMore();
     expect(ctx.platform.progress.showing).toBe(true);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { conversationOf } from '../chat/conversation';
 import type { UserRecord } from '../shell/records';
 import { createTestContext, fieldsOf, testAddresses, type TestContext } from '../testing/fakeContext';
 import type { PersonScreen } from './personActions';
@@ -112,18 +113,19 @@ describe('opening a profile', () => {
 
   it("one's own record: no visit, no history, the own-photo steps, and its like does nothing", async () => {
     const ctx = await signedIn();
-    const ownPhotos = vi.fn();
-    ctx.system.viewOwnPhotos = ownPhotos;
     const screen = screenOf(ctx);
     const own = { id: '7', username: 'kim', age: 30, thumb: 4 };
     screen.viewProfile?.(own);
     await vi.runAllTimersAsync();
-    expect(methods(ctx)).toEqual(['userImages']);
-    expect(ownPhotos).toHaveBeenCalledWith(own);
+    expect(methods(ctx)).not.toContain('check_visitor');
+    expect(methods(ctx)).not.toContain('insert');
+    expect(ctx.root.myImages?.map((photo) => photo.id)).toEqual([31, 32]);
+    expect(ctx.root.canDelete).toBe(true);
     expect(ctx.system.my_history).toEqual([]);
+    const asked = ctx.platform.posted.length;
     screen.setProfileThumb?.(own);
     await vi.runAllTimersAsync();
-    expect(methods(ctx)).toEqual(['userImages']);
+    expect(ctx.platform.posted).toHaveLength(asked);
     expect(ctx.platform.toasts).toEqual([]);
   });
 
@@ -267,35 +269,63 @@ describe('the photo view', () => {
   });
 });
 
-describe('the other person actions', () => {
-  it('hand the chat actions to the chat, which opens nothing while it is not there', async () => {
-    const ctx = await signedIn();
+describe('the chat and map actions', () => {
+  it('"Chat" opens the conversation with the person, with its messages, and closing it leaves the profile', async () => {
+    const ctx = await signedIn({
+      limit_load: () => [{ id: 1, user_id: 5, send_to: 7, message: 'hi kim', date: '2026-12-22 10:00:00' }],
+      getUserById: () => [anna()],
+    });
     const screen = screenOf(ctx);
-    expect(() => {
-      screen.openChat?.(anna());
-      screen.onHold?.(anna());
-      screen.closeChatModal?.();
-      screen.viewGroupChatProfile?.(anna());
-      screen.refresh_messages?.();
-    }).not.toThrow();
-    const openChat = vi.fn();
-    ctx.system.openChat = openChat;
+    screen.viewProfile?.(anna());
+    await vi.runAllTimersAsync();
     screen.openChat?.(anna());
-    expect(openChat).toHaveBeenCalledWith(screen, anna());
+    await vi.runAllTimersAsync();
+    const conversation = conversationOf(screen);
+    expect(ctx.overlays.top()).toMatchObject({ view: 'views/chatModal', state: conversation });
+    expect(conversation.user).toMatchObject({ id: 5, username: 'anna' });
+    expect(conversation.chatMessages.map((message) => message.message)).toEqual(['hi kim']);
+    expect(ctx.platform.progress.showing).toBe(false);
+
+    screen.closeChatModal?.();
+    expect(ctx.overlays.top()).toMatchObject({ view: 'views/userProfileModal' });
   });
 
-  it('opens the map through the system and closes the location view', async () => {
+  it('"Chat" on oneself opens nothing', async () => {
     const ctx = await signedIn();
-    const openMapView = vi.fn(() => Promise.resolve());
-    ctx.system.openMapView = openMapView;
+    screenOf(ctx).openChat?.({ id: '7', username: 'kim' });
+    await vi.runAllTimersAsync();
+    expect(ctx.overlays.opened).toEqual([]);
+  });
+
+  const shared = { location_time: '2026-12-20 18:30:00', latitude: 52.52, longitude: 13.405, map_state: 1 };
+
+  it('"Location" shows the map centred on the shared position, and closing removes it', async () => {
+    const ctx = await signedIn({ getUserById: () => [anna(shared)] });
     const screen = screenOf(ctx);
     screen.showUserLocation?.(anna());
-    expect(openMapView).toHaveBeenCalledWith(screen, anna());
-    const view = ctx.overlays.modal('views/location', screen);
-    await view.show();
-    screen.userLocation = view;
+    await vi.advanceTimersByTimeAsync(500);
+    expect(ctx.overlays.top()).toMatchObject({ view: 'views/locationModal', state: screen });
+    expect(ctx.root.location_time).toBe(shared.location_time);
+    const center = { latitude: 52.52, longitude: 13.405 };
+    expect(ctx.platform.drawnMaps).toEqual([
+      { elementId: 'map', center, zoom: 16, markers: [{ position: center, title: '' }] },
+    ]);
+
     screen.closeUserLocation?.();
-    expect(ctx.overlays.opened.at(-1)).toMatchObject({ shown: false, removed: true });
+    expect(ctx.overlays.top()).toBeUndefined();
     expect(screen.userLocation).toBeNull();
+  });
+
+  it('"Location" of someone who does not share it says so and opens no map', async () => {
+    const ctx = await signedIn({
+      getUserById: () => [anna({ ...shared, map_state: 0, location_user_id: 4 })],
+    });
+    screenOf(ctx).showUserLocation?.(anna());
+    await vi.advanceTimersByTimeAsync(500);
+    expect(ctx.platform.toasts.map((toast) => toast.text)).toEqual([
+      'This user has not shared their location',
+    ]);
+    expect(ctx.overlays.opened).toEqual([]);
+    expect(ctx.platform.drawnMaps).toEqual([]);
   });
 });

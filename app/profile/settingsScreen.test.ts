@@ -183,10 +183,8 @@ describe('Done', () => {
       );
       return { status: 200, text: '1' };
     });
-    vi.spyOn(ctx.system, 'setUserLocation');
     state.setting.location = true;
     await state.done();
-    expect(ctx.system.setUserLocation).toHaveBeenCalledOnce();
     expect(order).toEqual([
       'post method=update_state&user_id=7&state=1, stored true',
       'initService, path /menu/settings',

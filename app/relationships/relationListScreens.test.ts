@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PersonScreen } from '../people/personActions';
 import type { UserRecord } from '../shell/records';
 import type { ScreenLogic } from '../shell/context';
 import { reverse } from '../shell/listFilters';
@@ -61,7 +62,6 @@ function screensContext(held: Partial<Record<File, number[]>> = {}, handlers: Re
       return { status: 500, text: '{"error":"failed"}' };
     }
   };
-  vi.spyOn(ctx.system, 'showUserModalForm');
   return Object.assign(ctx, { lists });
 }
 
@@ -101,7 +101,6 @@ describe.each<[string, ScreenLogic<object>, string, number, File | null, boolean
     const ctx = screensContext({ 'favorites.php': [1, 2], 'visitors.php': [1, 2], 'likes.php': [1, 2] });
     ctx.platform.store.setItem('my_history', JSON.stringify([someone(1), someone(2)]));
     const state = open(Ctrl, ctx);
-    expect(ctx.system.showUserModalForm).toHaveBeenCalledWith(state, true);
     expect(ctx.platform.progress.showing).toBe(true);
     await vi.advanceTimersByTimeAsync(delay - 1);
     expect(ctx.platform.posted).toHaveLength(0);
@@ -120,6 +119,8 @@ describe.each<[string, ScreenLogic<object>, string, number, File | null, boolean
     await vi.advanceTimersByTimeAsync(700);
     expect(posts(ctx)).toEqual(file ? [`${file} load`] : []);
     expect(again[list]).toHaveLength(2);
+    (again as PersonScreen).viewProfile?.(someone(1));
+    expect(ctx.overlays.top()).toMatchObject({ view: 'views/userProfileModal', state: again });
   });
 
   it('shows an empty list once it has arrived; a failed load keeps the dialog', async () => {

@@ -1,4 +1,3 @@
-import { vi } from 'vitest';
 import { defaultSettings } from '../shell/settingsRecord';
 import { createTestContext, fieldsOf, serviceUrls, type TestContext } from './fakeContext';
 
@@ -17,14 +16,13 @@ export function backendUsers(count: number, fields: Record<string, unknown> = {}
   }));
 }
 
-/** A signed-in man with the default settings, the addresses discovered; the person actions' installation is watched. */
+/** A signed-in man with the default settings, the addresses discovered. */
 export function peopleContext(routes: Routes = {}): TestContext {
   const context = createTestContext({ routes });
   context.system.baseUrl = serviceUrls.baseUrl;
   context.system.main_url = serviceUrls.main_url;
   context.system.profile = { id: 7, username: 'kim', gender: 'Man' };
   context.system.setting = defaultSettings('Man');
-  vi.spyOn(context.system, 'showUserModalForm');
   return context;
 }
 
