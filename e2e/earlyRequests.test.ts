@@ -12,17 +12,18 @@ test('a signed-in start asks for the first batch once, before the app’s files,
   await signIn(page, server, await registerUser(server, { gender: 'Man' }));
   const methods = watchMethods(page);
   const batch = replyTo(page, 'random_users');
+  // The app's files are held until the batch has been asked for: only the page itself can ask first.
+  const batchAsked = page.waitForRequest(
+    (request) => request.postData()?.includes('method=random_users') ?? false,
+  );
+  await page.route('**/*.js', async (route) => {
+    await batchAsked;
+    await route.continue();
+  });
   await page.goto('/');
   const users = (await (await batch).json()) as UserRecord[];
   await expect(page.locator('[data-part="short-name"]')).toHaveText(
     carouselShortName({ ...users[1] }).shortName ?? '',
   );
   expect(methods.filter((method) => method === 'random_users')).toEqual(['random_users']);
-  const order = await page.evaluate(() => {
-    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const batchAsked = entries.find((entry) => entry.name.endsWith('/api/user.php'))?.startTime ?? NaN;
-    const scripts = entries.filter((entry) => entry.initiatorType === 'script' || entry.name.endsWith('.js'));
-    return { batchAsked, firstScriptArrived: Math.min(...scripts.map((entry) => entry.responseEnd)) };
-  });
-  expect(order.batchAsked).toBeLessThan(order.firstScriptArrived);
 });
