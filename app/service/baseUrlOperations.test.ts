@@ -13,6 +13,8 @@ const ADDRESSES = {
   baseUrl: 'http://h.test/api',
 };
 
+const NO_ADDRESSES = { chat_url: '', chat_photo_url: '', main_url: '', photo_url: '', baseUrl: '' };
+
 const addressesOf = (system: System) => ({
   chat_url: system.chat_url,
   chat_photo_url: system.chat_photo_url,
@@ -56,13 +58,7 @@ describe('initBaseUrl', () => {
   ])('keeps empty addresses on %s, and later requests fail quietly', async (_case, reply) => {
     platform.backend = () => reply;
     await system.initBaseUrl();
-    expect(addressesOf(system)).toEqual({
-      chat_url: '',
-      chat_photo_url: '',
-      main_url: '',
-      photo_url: '',
-      baseUrl: '',
-    });
+    expect(addressesOf(system)).toEqual(NO_ADDRESSES);
     await system.request('user.php', { method: 'most_popular' }, system, () => expect.unreachable());
     expect(platform.posted).toHaveLength(1);
   });
@@ -78,13 +74,7 @@ describe('initBaseUrl', () => {
       let reply = failure;
       platform.backend = (request) => (request.url.endsWith('/user.php') ? json([]) : reply());
       await system.initBaseUrl();
-      expect(addressesOf(system)).toEqual({
-        chat_url: '',
-        chat_photo_url: '',
-        main_url: '',
-        photo_url: '',
-        baseUrl: '',
-      });
+      expect(addressesOf(system)).toEqual(NO_ADDRESSES);
       const continuation = vi.fn();
       void system.request('user.php', { method: 'most_popular' }, system, continuation);
       await vi.advanceTimersByTimeAsync(3000);
