@@ -5,12 +5,16 @@ import { carouselShortName } from '../app/service/shortNames';
 import { replyTo, watchMethods } from './requests';
 import { expect, registerUser, signIn, test } from './fixtures';
 
-test('a signed-in start asks for the first batch once, before the app’s files, and shows it', async ({
+test('a signed-in start asks for the addresses and the first batch once, before the app’s files, and shows it', async ({
   page,
   server,
 }) => {
   await signIn(page, server, await registerUser(server, { gender: 'Man' }));
   const methods = watchMethods(page);
+  const discoveries: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/zorvi/services/getBaseUrl.php')) discoveries.push(request.url());
+  });
   const batch = replyTo(page, 'random_users');
   // The app's files are held until the batch has been asked for: only the page itself can ask first.
   const batchAsked = page.waitForRequest(
@@ -26,4 +30,6 @@ test('a signed-in start asks for the first batch once, before the app’s files,
     carouselShortName({ ...users[1] }).shortName ?? '',
   );
   expect(methods.filter((method) => method === 'random_users')).toEqual(['random_users']);
+  // The start, the chat connection and the background message service share the page's answer.
+  expect(discoveries).toHaveLength(1);
 });

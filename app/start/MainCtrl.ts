@@ -7,7 +7,7 @@ import { startApp } from './startApp';
 /**
  * The main frame's logic, stage B of start-up: the frames start hidden, device ready is awaited,
  * and `system.init` runs. Device ready is handled only once `init` has finished, as on the phone,
- * where the platform reports ready after the start page has fully loaded.
+ * where the platform reports ready only after the start page has been parsed.
  */
 export async function MainCtrl(main: MainState, context: ScreenContext): Promise<void> {
   const { system, platform } = context;

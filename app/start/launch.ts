@@ -2,6 +2,7 @@ import { createApp, type Component } from 'vue';
 import type { Router } from 'vue-router';
 import { createChatService } from '../chat/chatService';
 import { readBuildConfig } from '../platform/buildConfig';
+import { webHttp } from '../platform/web/http';
 import { createWebPlatform } from '../platform/web';
 import { frameworkReady } from '../platform/web/framework';
 import { ionicConfig } from '../platform/web/ionicConfig';
@@ -19,6 +20,7 @@ import { createSideMenu } from '../views/sideMenu';
 import { MainCtrl } from './MainCtrl';
 import { drawn } from './drawn';
 import { withEarlyReplies } from './earlyReplies';
+import { withOneDiscovery } from './earlyRepliesShared';
 import { firstScreenShown } from './firstScreen';
 import { operationFactories } from './operations';
 import { createPageBridge } from './pageBridge';
@@ -33,8 +35,9 @@ export type RootTemplate = () => Promise<{ default: Component }>;
  */
 export function launch(rootTemplate: RootTemplate): void {
   const buildConfig = readBuildConfig(import.meta.env);
-  const platform = createWebPlatform(buildConfig, createPageBridge(buildConfig));
-  platform.http = withEarlyReplies(platform.http, window.zorviEarly ?? []);
+  const http = withOneDiscovery(withEarlyReplies(webHttp, window.zorviEarly ?? []), buildConfig.discoveryUrl);
+  const platform = createWebPlatform(buildConfig, createPageBridge(buildConfig, http));
+  platform.http = http;
   const root = createRootState();
   const main = createMainState();
 
@@ -79,8 +82,8 @@ export function launch(rootTemplate: RootTemplate): void {
   const importViews = () =>
     Promise.all([import('../platform/web/ionic'), rootTemplate(), import('./styles')]);
   // A signed-in start has its first replies on their way already (the page asked for them): its
-  // views are asked for once the page has loaded, so that the load, which device ready waits for,
-  // does not wait for them; they then load while the carousel's first timers run.
+  // views are asked for at device ready, once the logic has started the carousel, so that they do
+  // not hold up its start; they then load while the carousel's first timers run.
   const views =
     document.documentElement.dataset.start === 'signed-in'
       ? new Promise<void>((loaded) => platform.lifecycle.onDeviceReady(loaded)).then(importViews)

@@ -15,3 +15,21 @@ it('runs the platform-ready listeners before the device-ready ones, after the cu
   await vi.runAllTimersAsync();
   expect(order).toEqual(['platform', 'device']);
 });
+
+it('reports the device ready once the page is parsed, without waiting for its pictures and files', async () => {
+  vi.useFakeTimers();
+  Object.defineProperty(document, 'readyState', { value: 'loading', configurable: true });
+  try {
+    const lifecycle = createWebLifecycle();
+    const ready = vi.fn();
+    lifecycle.onDeviceReady(ready);
+    await vi.runAllTimersAsync();
+    expect(ready).not.toHaveBeenCalled();
+
+    document.dispatchEvent(new Event('DOMContentLoaded'));
+    await vi.runAllTimersAsync();
+    expect(ready).toHaveBeenCalledOnce();
+  } finally {
+    Reflect.deleteProperty(document, 'readyState');
+  }
+});

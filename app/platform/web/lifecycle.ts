@@ -7,7 +7,9 @@ type Listener = () => void;
 
 export function createWebLifecycle(): AppLifecycle {
   const waiting = { platform: [] as Listener[], device: [] as Listener[] };
-  let loaded = document.readyState === 'complete';
+  // The page is ready for the app once it has been parsed: the app needs no picture or file of the
+  // page's load, and a start that waited for them would hold up all of start-up.
+  let loaded = document.readyState !== 'loading';
 
   // Platform-ready listeners always run before device-ready ones, whichever was registered first.
   const runWaiting = () => {
@@ -20,8 +22,8 @@ export function createWebLifecycle(): AppLifecycle {
     if (loaded) runSoon();
   };
   if (!loaded) {
-    window.addEventListener(
-      'load',
+    document.addEventListener(
+      'DOMContentLoaded',
       () => {
         loaded = true;
         runSoon();
