@@ -22,6 +22,7 @@ import { drawn } from './drawn';
 import { withEarlyReplies } from './earlyReplies';
 import { withOneDiscovery } from './earlyRepliesShared';
 import { firstScreenShown } from './firstScreen';
+import { showUserInFrame } from './firstScreenUser';
 import { operationFactories } from './operations';
 import { createPageBridge } from './pageBridge';
 
@@ -40,6 +41,9 @@ export function launch(rootTemplate: RootTemplate): void {
   platform.http = http;
   const root = createRootState();
   const main = createMainState();
+  const signedIn = document.documentElement.dataset.start === 'signed-in';
+  const startFrame = document.getElementById('start-frame');
+  const stopFrame = signedIn && startFrame ? showUserInFrame(main, startFrame) : () => undefined;
 
   // Stage A: the platform-ready settings and the back action, before anything else runs.
   platform.lifecycle.onPlatformReady(() => {
@@ -84,10 +88,9 @@ export function launch(rootTemplate: RootTemplate): void {
   // A signed-in start has its first replies on their way already (the page asked for them): its
   // views are asked for at device ready, once the logic has started the carousel, so that they do
   // not hold up its start; they then load while the carousel's first timers run.
-  const views =
-    document.documentElement.dataset.start === 'signed-in'
-      ? new Promise<void>((loaded) => platform.lifecycle.onDeviceReady(loaded)).then(importViews)
-      : importViews();
+  const views = signedIn
+    ? new Promise<void>((loaded) => platform.lifecycle.onDeviceReady(loaded)).then(importViews)
+    : importViews();
   function mountViews(): void {
     void views.then(async ([ionic, { default: App }]) => {
       const app = createApp(App, { overlays })
@@ -106,7 +109,8 @@ export function launch(rootTemplate: RootTemplate): void {
       );
       if (startedWell) await firstScreenShown({ root, main, overlays });
       await drawn(document.getElementById('app') ?? document);
-      document.getElementById('start-frame')?.remove();
+      stopFrame();
+      startFrame?.remove();
     });
   }
   // Mounted also when the start's logic failed, so the screens still show; the failure stays reported.
