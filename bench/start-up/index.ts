@@ -30,12 +30,20 @@ declare global {
   }
 }
 
-/** Records every caption the carousel shows, from the page's first script on. */
+/**
+ * Records every caption the carousel shows, from the page's first script on: the page's start frame
+ * while it covers the page (it shows the carousel's user until the screens are drawn beneath it),
+ * then the home screen's.
+ */
 function watchCaptions(): void {
   const shown: [string, number][] = [];
   window.shownCaptions = shown;
   new MutationObserver(() => {
-    const text = document.querySelector('[data-part="short-name"]')?.textContent?.trim() ?? '';
+    const frame = document.getElementById('start-frame');
+    const caption = frame
+      ? frame.querySelector('[data-frame="short-name"]')
+      : document.querySelector('[data-part="short-name"]');
+    const text = caption?.textContent?.trim() ?? '';
     if (text && text !== shown.at(-1)?.[0]) shown.push([text, performance.now()]);
   }).observe(document, { subtree: true, childList: true, characterData: true });
 }
@@ -54,6 +62,13 @@ async function secondUserShownMs(page: Page, url: string): Promise<number> {
   console.log(`   first user at ${first.toFixed(0)} ms, second at ${second.toFixed(0)} ms`);
   return second;
 }
+
+export const note =
+  'the bare page (bench/start-up/bare) is a deferred script on a page of its own from the same server: ' +
+  'it asks for the discovery record, then for the same first batch, waits 100 ms twice from the moment ' +
+  "it asked, asks for the second user's photos and shows that user's caption; no framework, no " +
+  "screens, no other request. The app's caption counts where it is shown: in the page's start frame " +
+  'while that covers the page, then on the home screen.';
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
