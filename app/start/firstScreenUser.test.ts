@@ -2,7 +2,7 @@
 import { nextTick } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { createMainState } from '../shell/mainState';
-import type { UserRecord } from '../shell/records';
+import type { PhotoRecord, UserRecord } from '../shell/records';
 import { showUserInFrame } from './firstScreenUser';
 
 /** The parts of the page's start frame that show the carousel's user, as the page has them. */
@@ -21,6 +21,13 @@ const texts = (frame: HTMLElement) =>
   );
 const photo = (frame: HTMLElement) => frame.querySelector<HTMLImageElement>('[data-frame="photo"]')!;
 
+const photoOf = (name: string): PhotoRecord => ({
+  id: 1,
+  UserID: 7,
+  ImageName: `http://app.test/media/${name}`,
+  ThumbName: `http://app.test/media/thumb_${name}`,
+});
+
 const user = (shortName: string, fields: Partial<UserRecord> = {}) =>
   ({ id: 7, shortName, dislike: 2, thumb: 5, ...fields }) as UserRecord;
 
@@ -37,10 +44,7 @@ describe("the start frame's carousel user", () => {
     expect(texts(frame)).toEqual(['anna, 24', '(0)', '2', 'anna, 24', '5']);
     expect(photo(frame).hidden).toBe(true);
 
-    main.images = [
-      { ImageName: 'http://app.test/media/a.jpg' },
-      { ImageName: 'http://app.test/media/b.jpg' },
-    ];
+    main.images = [photoOf('a.jpg'), photoOf('b.jpg')];
     main.currentIndex = 1;
     await nextTick();
     expect(texts(frame)[1]).toBe('(2)');
