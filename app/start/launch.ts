@@ -86,8 +86,9 @@ export function launch(rootTemplate: RootTemplate): void {
   const importViews = () =>
     Promise.all([import('../platform/web/ionic'), rootTemplate(), import('./styles')]);
   // A signed-in start has its first replies on their way already (the page asked for them): its
-  // views are asked for at device ready, once the logic has started the carousel, so that they do
-  // not hold up its start; they then load while the carousel's first timers run.
+  // views are asked for at device ready, after the logic's own files, so that they do not hold up
+  // the carousel's start; they then load while its first timers run, and until they are drawn the
+  // start frame shows its user.
   const views = signedIn
     ? new Promise<void>((loaded) => platform.lifecycle.onDeviceReady(loaded)).then(importViews)
     : importViews();
