@@ -16,9 +16,13 @@ it('runs the platform-ready listeners before the device-ready ones, after the cu
   expect(order).toEqual(['platform', 'device']);
 });
 
-it('reports the device ready once the page is parsed, without waiting for its pictures and files', async () => {
+it.each([
+  ['a signed-in start, once the page is parsed', 'signed-in', 'DOMContentLoaded'],
+  ['a signed-out start, once the page has loaded', undefined, 'load'],
+])('reports the device ready at %s', async (_case, start, event) => {
   vi.useFakeTimers();
   Object.defineProperty(document, 'readyState', { value: 'loading', configurable: true });
+  if (start) document.documentElement.dataset.start = start;
   try {
     const lifecycle = createWebLifecycle();
     const ready = vi.fn();
@@ -26,10 +30,16 @@ it('reports the device ready once the page is parsed, without waiting for its pi
     await vi.runAllTimersAsync();
     expect(ready).not.toHaveBeenCalled();
 
-    document.dispatchEvent(new Event('DOMContentLoaded'));
+    for (const type of ['DOMContentLoaded', 'load'].filter((type) => type !== event)) {
+      window.dispatchEvent(new Event(type));
+      await vi.runAllTimersAsync();
+      expect(ready).not.toHaveBeenCalled();
+    }
+    window.dispatchEvent(new Event(event));
     await vi.runAllTimersAsync();
     expect(ready).toHaveBeenCalledOnce();
   } finally {
     Reflect.deleteProperty(document, 'readyState');
+    delete document.documentElement.dataset.start;
   }
 });

@@ -7,9 +7,13 @@ type Listener = () => void;
 
 export function createWebLifecycle(): AppLifecycle {
   const waiting = { platform: [] as Listener[], device: [] as Listener[] };
-  // The page is ready for the app once it has been parsed: the app needs no picture or file of the
-  // page's load, and a start that waited for them would hold up all of start-up.
-  let loaded = document.readyState !== 'loading';
+  // The page of a signed-in start draws no picture of its own (its start frame shows what the app's
+  // logic sets), so the app is ready once the page is parsed: waiting for the page's other files
+  // would hold up all of start-up. Signed out, the welcome frame's pictures come first, so that the
+  // start does not hold up their painting.
+  const parsedIsEnough = document.documentElement.dataset.start === 'signed-in';
+  const readyEvent = parsedIsEnough ? 'DOMContentLoaded' : 'load';
+  let loaded = parsedIsEnough ? document.readyState !== 'loading' : document.readyState === 'complete';
 
   // Platform-ready listeners always run before device-ready ones, whichever was registered first.
   const runWaiting = () => {
@@ -22,8 +26,9 @@ export function createWebLifecycle(): AppLifecycle {
     if (loaded) runSoon();
   };
   if (!loaded) {
-    document.addEventListener(
-      'DOMContentLoaded',
+    // Both events reach the window (DOMContentLoaded from the document, which it bubbles from).
+    window.addEventListener(
+      readyEvent,
       () => {
         loaded = true;
         runSoon();
