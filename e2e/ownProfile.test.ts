@@ -238,6 +238,8 @@ test('a changed password signs in, and ends the session of another browser', asy
   browser,
   server,
 }) => {
+  // Two browsers and five sign-ins, each a password check at the server's full cost.
+  test.slow();
   const account = await startAs(page, server);
 
   // A second browser signs in to the same account through the app.
