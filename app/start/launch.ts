@@ -20,6 +20,7 @@ import { MainCtrl } from './MainCtrl';
 import { drawn } from './drawn';
 import { withEarlyReplies } from './earlyReplies';
 import { firstScreenShown } from './firstScreen';
+import { nextTask } from './nextTask';
 import { operationFactories } from './operations';
 import { createPageBridge } from './pageBridge';
 
@@ -52,8 +53,9 @@ export function launch(rootTemplate: RootTemplate): void {
   const chat = createChatService({ platform, buildConfig, root });
   const overlays = createOverlays();
   const system = createSystem({ platform, root, buildConfig, overlays, chat }, operationFactories);
-  // The router, with its screen-change guard, is put together once `system.init` has sent its
-  // discovery request, which it would hold up; a navigation before then puts it together at once.
+  // The router, with its screen-change guard, is put together in the task after the one in which
+  // `system.init` sends its discovery request, which it would hold up; a navigation before then
+  // puts it together at once.
   let router: Router | undefined;
   const appRouter = (): Router => (router ??= createAppRouter(system));
   Object.assign(context, {
@@ -75,7 +77,7 @@ export function launch(rootTemplate: RootTemplate): void {
   // run while start-up waits on its replies; they are mounted at device ready, onto the state
   // start-up has filled.
   const started = MainCtrl(main, context);
-  appRouter();
+  void nextTask().then(appRouter);
   const importViews = () =>
     Promise.all([import('../platform/web/ionic'), rootTemplate(), import('./styles')]);
   // A signed-in start has its first replies on their way already (the page asked for them): its
@@ -86,14 +88,17 @@ export function launch(rootTemplate: RootTemplate): void {
       ? new Promise<void>((loaded) => platform.lifecycle.onDeviceReady(loaded)).then(importViews)
       : importViews();
   function mountViews(): void {
+    // The start frame shows the first screen meanwhile: the framework's set-up, the router's first
+    // navigation and the mount each run in a task of their own, so none holds the page long.
     void views.then(async ([ionic, { default: App }]) => {
-      const app = createApp(App, { overlays })
-        .use(ionic.IonicVue, ionicConfig)
-        .use(appRouter())
-        .use(pictureBehaviours);
+      await nextTask();
+      const app = createApp(App, { overlays }).use(ionic.IonicVue, ionicConfig);
+      await nextTask();
+      app.use(appRouter()).use(pictureBehaviours);
       app.provide(contextKey, context);
       frameworkReady(ionic);
       await appRouter().isReady();
+      await nextTask();
       app.mount('#app');
       // The page's start frame covers the page until the app's own first screen is drawn beneath it;
       // after a failed start, whatever the app could draw is shown at once.
