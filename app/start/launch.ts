@@ -71,46 +71,52 @@ export function launch(rootTemplate: RootTemplate): void {
     menu: createSideMenu(),
   } satisfies ScreenContext);
 
-  // The app's logic runs without the screens framework: `system.init` sends its discovery request at
-  // once, and the framework and the templates are mounted onto the running state once they are in.
-  // At a signed-out start their files are asked for right after that request, so that they load and
-  // run while start-up waits on its replies; they are mounted at device ready, onto the state
-  // start-up has filled.
-  const started = MainCtrl(main, context);
-  void nextTask().then(appRouter);
-  const importViews = () =>
-    Promise.all([import('../platform/web/ionic'), rootTemplate(), import('./styles')]);
-  // A signed-in start has its first replies on their way already (the page asked for them): its
-  // views are asked for once the page has loaded, so that the load, which device ready waits for,
-  // does not wait for them; they then load while the carousel's first timers run.
-  const views =
-    document.documentElement.dataset.start === 'signed-in'
-      ? new Promise<void>((loaded) => platform.lifecycle.onDeviceReady(loaded)).then(importViews)
-      : importViews();
-  function mountViews(): void {
-    // The start frame shows the first screen meanwhile: the framework's set-up, the router's first
-    // navigation and the mount each run in a task of their own, so none holds the page long.
-    void views.then(async ([ionic, { default: App }]) => {
-      await nextTask();
-      const app = createApp(App, { overlays }).use(ionic.IonicVue, ionicConfig);
-      await nextTask();
-      app.use(appRouter()).use(pictureBehaviours);
-      app.provide(contextKey, context);
-      frameworkReady(ionic);
-      await appRouter().isReady();
-      await nextTask();
-      app.mount('#app');
-      // The page's start frame covers the page until the app's own first screen is drawn beneath it;
-      // after a failed start, whatever the app could draw is shown at once.
-      const startedWell = await started.then(
-        () => true,
-        () => false,
-      );
-      if (startedWell) await firstScreenShown({ root, main, overlays });
-      await drawn(document.getElementById('app') ?? document);
-      document.getElementById('start-frame')?.remove();
-    });
+  // The platform, the chat service and the system are built in this task, `system.init` and the
+  // views' loading start in the next one: neither task then holds the page long.
+  void nextTask().then(start);
+  function start(): void {
+    // The app's logic runs without the screens framework: `system.init` sends its discovery request
+    // at once, and the framework and the templates are mounted onto the running state once they are
+    // in. At a signed-out start their files are asked for right after that request, so that they
+    // load and run while start-up waits on its replies; they are mounted at device ready, onto the
+    // state start-up has filled.
+    const started = MainCtrl(main, context);
+    void nextTask().then(appRouter);
+    const importViews = () =>
+      Promise.all([import('../platform/web/ionic'), rootTemplate(), import('./styles')]);
+    // A signed-in start has its first replies on their way already (the page asked for them): its
+    // views are asked for once the page has loaded, so that the load, which device ready waits for,
+    // does not wait for them; they then load while the carousel's first timers run.
+    const views =
+      document.documentElement.dataset.start === 'signed-in'
+        ? new Promise<void>((loaded) => platform.lifecycle.onDeviceReady(loaded)).then(importViews)
+        : importViews();
+    function mountViews(): void {
+      // The start frame shows the first screen meanwhile: the framework's set-up, the router's first
+      // navigation and the mount each run in a task of their own, so none holds the page long.
+      void views.then(async ([ionic, { default: App }]) => {
+        await nextTask();
+        const app = createApp(App, { overlays }).use(ionic.IonicVue, ionicConfig);
+        await nextTask();
+        app.use(appRouter()).use(pictureBehaviours);
+        app.provide(contextKey, context);
+        frameworkReady(ionic);
+        await appRouter().isReady();
+        await nextTask();
+        app.mount('#app');
+        // The page's start frame covers the page until the app's own first screen is drawn beneath
+        // it; after a failed start, whatever the app could draw is shown at once.
+        const startedWell = await started.then(
+          () => true,
+          () => false,
+        );
+        if (startedWell) await firstScreenShown({ root, main, overlays });
+        await drawn(document.getElementById('app') ?? document);
+        document.getElementById('start-frame')?.remove();
+      });
+    }
+    // Mounted also when the start's logic failed, so the screens still show; the failure stays
+    // reported.
+    platform.lifecycle.onDeviceReady(() => void started.finally(mountViews));
   }
-  // Mounted also when the start's logic failed, so the screens still show; the failure stays reported.
-  platform.lifecycle.onDeviceReady(() => void started.finally(mountViews));
 }
