@@ -83,18 +83,20 @@ export function launch(rootTemplate: RootTemplate): void {
     const started = MainCtrl(main, context);
     void nextTask().then(appRouter);
     const importViews = () =>
-      Promise.all([import('../platform/web/ionic'), rootTemplate(), import('./styles')]);
+      Promise.all([import('../platform/web/ionic'), rootTemplate(), import('./styles'), import('./warmUp')]);
     // A signed-in start has its first replies on their way already (the page asked for them): its
     // views are asked for once the page has loaded, so that the load, which device ready waits for,
-    // does not wait for them; they then load while the carousel's first timers run.
-    const views =
-      document.documentElement.dataset.start === 'signed-in'
-        ? new Promise<void>((loaded) => platform.lifecycle.onDeviceReady(loaded)).then(importViews)
-        : importViews();
+    // does not wait for them; they then load while the carousel's first timers run, which the
+    // components' first uses ahead would hold up.
+    const signedIn = document.documentElement.dataset.start === 'signed-in';
+    const views = signedIn
+      ? new Promise<void>((loaded) => platform.lifecycle.onDeviceReady(loaded)).then(importViews)
+      : importViews();
     function mountViews(): void {
       // The start frame shows the first screen meanwhile: the framework's set-up, the router's first
-      // navigation and the mount each run in a task of their own, so none holds the page long.
-      void views.then(async ([ionic, { default: App }]) => {
+      // navigation, the first use of each of the welcome screen's components and the mount each run
+      // in a task of their own, so none holds the page long.
+      void views.then(async ([ionic, { default: App }, , { warmUp }]) => {
         await nextTask();
         const app = createApp(App, { overlays }).use(ionic.IonicVue, ionicConfig);
         await nextTask();
@@ -102,6 +104,7 @@ export function launch(rootTemplate: RootTemplate): void {
         app.provide(contextKey, context);
         frameworkReady(ionic);
         await appRouter().isReady();
+        if (!signedIn) await warmUp();
         await nextTask();
         app.mount('#app');
         // The page's start frame covers the page until the app's own first screen is drawn beneath
