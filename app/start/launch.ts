@@ -20,7 +20,7 @@ import { MainCtrl } from './MainCtrl';
 import { drawn } from './drawn';
 import { withEarlyReplies } from './earlyReplies';
 import { firstScreenShown } from './firstScreen';
-import { nextTask } from './nextTask';
+import { nextTask } from '../platform/web/nextTask';
 import { operationFactories } from './operations';
 import { createPageBridge } from './pageBridge';
 
@@ -33,6 +33,11 @@ export type RootTemplate = () => Promise<{ default: Component }>;
  * start-up and mounts the screens onto the state it has filled.
  */
 export function launch(rootTemplate: RootTemplate): void {
+  // The start runs in the task after the one that evaluates the entry's modules: neither is long.
+  void nextTask().then(() => build(rootTemplate));
+}
+
+function build(rootTemplate: RootTemplate): void {
   const buildConfig = readBuildConfig(import.meta.env);
   const platform = createWebPlatform(buildConfig, createPageBridge(buildConfig));
   platform.http = withEarlyReplies(platform.http, window.zorviEarly ?? []);
@@ -98,7 +103,7 @@ export function launch(rootTemplate: RootTemplate): void {
       // in a task of their own, so none holds the page long.
       void views.then(async ([ionic, { default: App }, , { warmUp }]) => {
         await nextTask();
-        const app = createApp(App, { overlays }).use(ionic.IonicVue, ionicConfig);
+        const app = createApp(App, { overlays, nextTask }).use(ionic.IonicVue, ionicConfig);
         await nextTask();
         app.use(appRouter()).use(pictureBehaviours);
         app.provide(contextKey, context);

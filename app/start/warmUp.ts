@@ -8,7 +8,7 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { nextTask } from './nextTask';
+import { nextTask } from '../platform/web/nextTask';
 
 interface IonicElement extends HTMLElement {
   componentOnReady?: () => Promise<unknown>;

@@ -1,5 +1,5 @@
-// The start's work after the first paint is split into tasks, so that no one task holds the page's
-// input for long: each step awaits this before it goes on, in a task of its own.
+// Work that would hold the page's input for long is split into tasks: each step awaits this before
+// it goes on, in a task of its own.
 
 interface TaskScheduler {
   yield(): Promise<void>;
