@@ -5,6 +5,7 @@ import { readBuildConfig } from '../platform/buildConfig';
 import { createWebPlatform } from '../platform/web';
 import { frameworkReady } from '../platform/web/framework';
 import { ionicConfig } from '../platform/web/ionicConfig';
+import { nextTask } from '../platform/web/nextTask';
 import type { ScreenContext } from '../shell/context';
 import { backAction } from '../shell/keys';
 import { createMainState } from '../shell/mainState';
@@ -20,7 +21,6 @@ import { MainCtrl } from './MainCtrl';
 import { drawn } from './drawn';
 import { withEarlyReplies } from './earlyReplies';
 import { firstScreenShown } from './firstScreen';
-import { nextTask } from '../platform/web/nextTask';
 import { operationFactories } from './operations';
 import { createPageBridge } from './pageBridge';
 
