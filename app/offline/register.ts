@@ -1,4 +1,4 @@
-// The built app's link to its service worker: installs it once the first screen has loaded, and
+// The built app's link to its service worker: installs it once the first screen is drawn, and
 // shows "No connection" when it reports a request to the service that found no connection. The
 // development server runs without it.
 import { webToast } from '../platform/web/toast';
@@ -11,7 +11,18 @@ if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     if (event.data?.type === noConnectionMessage) noConnection();
   });
   const register = () => void navigator.serviceWorker.register('./sw.js').catch(() => undefined);
+  // The worker fetches and keeps every file of the shell: only once the app has drawn its first
+  // screen (the page's start frame is gone), so that this never competes with the start.
+  const onceStarted = () => {
+    if (!document.getElementById('start-frame')) return register();
+    const observer = new MutationObserver(() => {
+      if (document.getElementById('start-frame')) return;
+      observer.disconnect();
+      register();
+    });
+    observer.observe(document.body, { childList: true });
+  };
   // The app's scripts may arrive after the page has finished loading (the page paints first).
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register);
+  if (document.readyState === 'complete') onceStarted();
+  else window.addEventListener('load', onceStarted);
 }

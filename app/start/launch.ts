@@ -6,6 +6,7 @@ import { webHttp } from '../platform/web/http';
 import { createWebPlatform } from '../platform/web';
 import { frameworkReady } from '../platform/web/framework';
 import { ionicConfig } from '../platform/web/ionicConfig';
+import { nextTask } from '../platform/web/nextTask';
 import type { ScreenContext } from '../shell/context';
 import { backAction } from '../shell/keys';
 import { createMainState } from '../shell/mainState';
@@ -35,6 +36,11 @@ export type RootTemplate = () => Promise<{ default: Component }>;
  * start-up and mounts the screens onto the state it has filled.
  */
 export function launch(rootTemplate: RootTemplate): void {
+  // The start runs in the task after the one that evaluates the entry's modules: neither is long.
+  void nextTask().then(() => build(rootTemplate));
+}
+
+function build(rootTemplate: RootTemplate): void {
   const buildConfig = readBuildConfig(import.meta.env);
   const http = withOneDiscovery(withEarlyReplies(webHttp, window.zorviEarly ?? []), buildConfig.discoveryUrl);
   const platform = createWebPlatform(buildConfig, createPageBridge(buildConfig, http));
@@ -59,8 +65,9 @@ export function launch(rootTemplate: RootTemplate): void {
   const chat = createChatService({ platform, buildConfig, root });
   const overlays = createOverlays();
   const system = createSystem({ platform, root, buildConfig, overlays, chat }, operationFactories);
-  // The router, with its screen-change guard, is put together once `system.init` has sent its
-  // discovery request, which it would hold up; a navigation before then puts it together at once.
+  // The router, with its screen-change guard, is put together in the task after the one in which
+  // `system.init` sends its discovery request, which it would hold up; a navigation before then
+  // puts it together at once.
   let router: Router | undefined;
   const appRouter = (): Router => (router ??= createAppRouter(system));
   Object.assign(context, {
@@ -76,44 +83,55 @@ export function launch(rootTemplate: RootTemplate): void {
     menu: createSideMenu(),
   } satisfies ScreenContext);
 
-  // The app's logic runs without the screens framework: `system.init` sends its discovery request at
-  // once, and the framework and the templates are mounted onto the running state once they are in.
-  // At a signed-out start their files are asked for right after that request, so that they load and
-  // run while start-up waits on its replies; they are mounted at device ready, onto the state
-  // start-up has filled.
-  const started = MainCtrl(main, context);
-  appRouter();
-  const importViews = () =>
-    Promise.all([import('../platform/web/ionic'), rootTemplate(), import('./styles')]);
-  // A signed-in start has its first replies on their way already (the page asked for them): its
-  // views are asked for at device ready, after the logic's own files, so that they do not hold up
-  // the carousel's start; they then load while its first timers run, and until they are drawn the
-  // start frame shows its user.
-  const views = signedIn
-    ? new Promise<void>((loaded) => platform.lifecycle.onDeviceReady(loaded)).then(importViews)
-    : importViews();
-  function mountViews(): void {
-    void views.then(async ([ionic, { default: App }]) => {
-      const app = createApp(App, { overlays })
-        .use(ionic.IonicVue, ionicConfig)
-        .use(appRouter())
-        .use(pictureBehaviours);
-      app.provide(contextKey, context);
-      frameworkReady(ionic);
-      await appRouter().isReady();
-      app.mount('#app');
-      // The page's start frame covers the page until the app's own first screen is drawn beneath it;
-      // after a failed start, whatever the app could draw is shown at once.
-      const startedWell = await started.then(
-        () => true,
-        () => false,
-      );
-      if (startedWell) await firstScreenShown({ root, main, overlays });
-      await drawn(document.getElementById('app') ?? document);
-      stopFrame();
-      startFrame?.remove();
-    });
+  // The platform, the chat service and the system are built in this task, `system.init` and the
+  // views' loading start in the next one: neither task then holds the page long.
+  void nextTask().then(start);
+  function start(): void {
+    // The app's logic runs without the screens framework: `system.init` sends its discovery request
+    // at once, and the framework and the templates are mounted onto the running state once they are
+    // in. At a signed-out start their files are asked for right after that request, so that they
+    // load and run while start-up waits on its replies; they are mounted at device ready, onto the
+    // state start-up has filled.
+    const started = MainCtrl(main, context);
+    void nextTask().then(appRouter);
+    const importViews = () =>
+      Promise.all([import('../platform/web/ionic'), rootTemplate(), import('./styles'), import('./warmUp')]);
+    // A signed-in start has its first replies on their way already (the page asked for them): its
+    // views are asked for at device ready, after the logic's own files, so that they do not hold up
+    // the carousel's start; they then load while its first timers run, which the components' first
+    // uses ahead would hold up, and until they are drawn the start frame shows its user.
+    const views = signedIn
+      ? new Promise<void>((loaded) => platform.lifecycle.onDeviceReady(loaded)).then(importViews)
+      : importViews();
+    function mountViews(): void {
+      // The start frame shows the first screen meanwhile: the framework's set-up, the router's first
+      // navigation, the first use of each of the welcome screen's components and the mount each run
+      // in a task of their own, so none holds the page long.
+      void views.then(async ([ionic, { default: App }, , { warmUp }]) => {
+        await nextTask();
+        const app = createApp(App, { overlays, nextTask }).use(ionic.IonicVue, ionicConfig);
+        await nextTask();
+        app.use(appRouter()).use(pictureBehaviours);
+        app.provide(contextKey, context);
+        frameworkReady(ionic);
+        await appRouter().isReady();
+        if (!signedIn) await warmUp();
+        await nextTask();
+        app.mount('#app');
+        // The page's start frame covers the page until the app's own first screen is drawn beneath
+        // it; after a failed start, whatever the app could draw is shown at once.
+        const startedWell = await started.then(
+          () => true,
+          () => false,
+        );
+        if (startedWell) await firstScreenShown({ root, main, overlays });
+        await drawn(document.getElementById('app') ?? document);
+        stopFrame();
+        startFrame?.remove();
+      });
+    }
+    // Mounted also when the start's logic failed, so the screens still show; the failure stays
+    // reported.
+    platform.lifecycle.onDeviceReady(() => void started.finally(mountViews));
   }
-  // Mounted also when the start's logic failed, so the screens still show; the failure stays reported.
-  platform.lifecycle.onDeviceReady(() => void started.finally(mountViews));
 }
