@@ -10,6 +10,7 @@ import {
   toast,
   welcomeTitle,
 } from './app';
+import { pauseClock } from './clock';
 import { expect, registerUser, test } from './fixtures';
 import { openFromWelcome } from './forms';
 import { everybody, openProfileFromPeople, profileView, startAs } from './people';
@@ -118,7 +119,7 @@ test.describe('signed in, the browser’s back', () => {
     await expect(toast(page, 'Press back button again to exit')).toBeVisible();
     // The page's time stands still from the toast on: the second press comes within the 2000 ms
     // however long the checks between the two take.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    await pauseClock(page);
     await expectInBackground(page, false);
     await expectStillInApp(page, '/menu/home');
 

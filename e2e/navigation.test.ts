@@ -13,6 +13,7 @@ import {
   toast,
   welcomeTitle,
 } from './app';
+import { pauseClock } from './clock';
 import { expect, registerUser, signIn, test, type Account, type ServerUnderTest } from './fixtures';
 import { replyTo } from './requests';
 
@@ -63,7 +64,7 @@ test.describe('signed in, the back key', () => {
     await expect(toast(page, exitToast)).toBeVisible();
     // The page's time stands still from the toast on: the second press comes within the 2000 ms
     // however long the checks between the two take.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    await pauseClock(page);
     await expect(screenTitle(page)).toHaveText('Nearby');
     await expectInBackground(page, false);
 

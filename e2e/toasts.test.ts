@@ -1,6 +1,7 @@
 // Toasts only tell: while one shows, the back key and taps reach what lies beneath it.
 import type { Page } from '@playwright/test';
 import { pressBack, screenTitle, toast } from './app';
+import { pauseClock } from './clock';
 import { expect, registerUser, test, type Account, type ServerUnderTest } from './fixtures';
 import { fillLogin, openFromWelcome } from './forms';
 import { everybody, openProfileFromPeople, profileView, startAs } from './people';
@@ -23,7 +24,7 @@ async function profileUnderToast(page: Page, server: ServerUnderTest, other: Acc
   await page.clock.fastForward(4000);
   await expect(toast(page, likedAgain)).toBeVisible();
   await expect(page.locator('ion-toast')).toHaveCount(1);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  await pauseClock(page);
 }
 
 const backKeys = [
@@ -68,7 +69,7 @@ test('Escape closes a conversation while "No connection" shows over it', async (
   await page.context().setOffline(true);
   await page.clock.fastForward(6000);
   await expect(toast(page, 'No connection')).toBeVisible();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  await pauseClock(page);
 
   await pressBack(page);
   await expect(conversation).toBeHidden();
@@ -83,7 +84,7 @@ test('keys typed while a toast shows reach the field that has the focus', async 
   await fillLogin(login, 'demo', 'not-the-password');
   await login.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(toast(page, 'Login error!')).toBeVisible();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  await pauseClock(page);
   const name = login.getByPlaceholder('Username', { exact: true });
   await name.focus();
   await page.keyboard.type('-x');
