@@ -19,6 +19,7 @@ import { joinCluster } from './cluster';
 import { authenticate } from './handshake';
 import { isAbove } from './payloadSize';
 import { createPresence } from './presence';
+import { createRelay } from './relay';
 import { createUserBuckets } from './rateLimit';
 import { closeEndedSessions, sessionCheckInterval } from './sessionCheck';
 import { acknowledge, createTurns } from './turns';
@@ -38,6 +39,7 @@ export default fp(
     const { redisUrl, redisPrefix } = app.settings;
     const cluster = redisUrl ? await joinCluster(app, io, redisUrl, redisPrefix) : null;
     const presence = createPresence(cluster?.askOthers);
+    const relay = createRelay(io, cluster?.channels);
     io.on('presence', (answer) => answer(presence.here()));
     app.decorate('chat', { io, presence, closeEndedSessions: () => closeEndedSessions(app, io) });
     io.use(authenticate(app));
@@ -82,7 +84,7 @@ export default fp(
           if (refusal) acknowledge(answer, refusal);
           else inTurn(handle, payload, answer, failed[event]);
         };
-      const context: HandlerContext = { io, socket, app };
+      const context: HandlerContext = { relay, socket, app };
       socket.on('join', checked(join(context), 'join'));
       socket.on('send_message', checked(sendMessage(context), 'send_message'));
       socket.on('send_group_message', checked(sendGroupMessage(context), 'send_group_message'));
