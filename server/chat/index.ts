@@ -70,19 +70,18 @@ export default fp(
         return isAbove(payload, maxPayloadBytes) ? refusals.tooLarge : null;
       };
       const inTurn = createTurns();
-      // A client that asks for an acknowledgement gets it once its event has been handled.
+      // A client that asks for an acknowledgement gets it once its event has been handled. An event
+      // keeps its turn while its token is asked for: the answers come in the order asked.
       const checked =
         (handle: EventHandler, event: keyof ClientEvents) =>
         (payload: unknown, answer?: unknown): void => {
-          const allowed = buckets.take(socket.data.userId);
-          if (allowed instanceof Promise) {
-            // A shared bucket answers later: the event keeps its turn meanwhile.
-            const whenAllowed = async (given: unknown) => refusalOf(await allowed, given) ?? handle(given);
-            return inTurn(whenAllowed, payload, answer, failed[event]);
-          }
-          const refusal = refusalOf(allowed, payload);
-          if (refusal) acknowledge(answer, refusal);
-          else inTurn(handle, payload, answer, failed[event]);
+          buckets.take(socket.data.userId, {
+            taken(allowed) {
+              const refusal = refusalOf(allowed, payload);
+              inTurn(refusal ? () => refusal : handle, payload, answer, failed[event]);
+            },
+            failed: failed[event],
+          });
         };
       const context: HandlerContext = { relay, socket, app };
       socket.on('join', checked(join(context), 'join'));

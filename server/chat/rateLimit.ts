@@ -1,15 +1,13 @@
 // Token buckets per user, over all of the user's sockets: a burst of `burst` events, then
 // `perSecond` events a second. Where the shared state can take a token at the speed of chat
 // events (Redis), the bucket is shared by every process; else each process keeps its own.
-import type { RateLimit, SharedState } from '../sharedState/types';
+import type { RateLimit, SharedState, TokenAnswer } from '../sharedState/types';
 
-export type { RateLimit };
-
-/** Whether an event may pass: known at once for a bucket of this process. */
-export type Allowed = boolean | Promise<boolean>;
+export type { RateLimit, TokenAnswer };
 
 export interface UserBuckets {
-  take(userId: number): Allowed;
+  /** Tells `answer` whether the user's event may pass: at once for a bucket of this process. */
+  take(userId: number, answer: TokenAnswer): void;
 }
 
 interface Bucket {
@@ -33,26 +31,26 @@ export function createLocalBuckets(
     for (const [userId, bucket] of buckets) if (refilled(bucket, time) >= burst) buckets.delete(userId);
   }
 
-  return {
-    take(userId) {
-      const time = now();
-      let bucket = buckets.get(userId);
-      if (!bucket) {
-        sweep(time);
-        bucket = { tokens: burst, filledAt: time };
-        buckets.set(userId, bucket);
-      }
-      bucket.tokens = refilled(bucket, time);
-      bucket.filledAt = time;
-      if (bucket.tokens < 1) return false;
-      bucket.tokens -= 1;
-      return true;
-    },
-  };
+  function take(userId: number): boolean {
+    const time = now();
+    let bucket = buckets.get(userId);
+    if (!bucket) {
+      sweep(time);
+      bucket = { tokens: burst, filledAt: time };
+      buckets.set(userId, bucket);
+    }
+    bucket.tokens = refilled(bucket, time);
+    bucket.filledAt = time;
+    if (bucket.tokens < 1) return false;
+    bucket.tokens -= 1;
+    return true;
+  }
+
+  return { take: (userId, answer) => answer.taken(take(userId)) };
 }
 
 export function createUserBuckets(shared: SharedState, limit: RateLimit): UserBuckets {
   const { takeToken } = shared;
   if (!takeToken) return createLocalBuckets(limit);
-  return { take: (userId) => takeToken.call(shared, `chat-events:${userId}`, limit) };
+  return { take: (userId, answer) => takeToken.call(shared, `chat-events:${userId}`, limit, answer) };
 }

@@ -45,7 +45,8 @@ export function createRedisState(
   };
   const run = (name: keyof typeof scripts, key: string, ...args: (string | number)[]) =>
     defined[name](key, ...args);
-  const takeTokens: TakeTokens = (keys, args) => defined.takeTokens(keys.length, ...keys, ...args);
+  const takeTokens: TakeTokens = (keys, { burst, perSecond }) =>
+    defined.takeTokens(keys.length, ...keys, burst, perSecond);
   const takeToken = batchedTokens(takeTokens);
   const counter = (key: string) => `${prefix}count:${key}`;
   const ticket = (key: string) => `${prefix}ticket:${key}`;
@@ -68,7 +69,7 @@ export function createRedisState(
       const value = await run('take', ticket(key));
       return typeof value === 'string' ? value : null;
     },
-    takeToken: (key, limit) => takeToken(bucket(key), limit),
+    takeToken: (key, limit, answer) => takeToken(bucket(key), limit, answer),
     async close() {
       await redis.quit();
     },

@@ -11,7 +11,7 @@ import { up as createSharedTables } from '../db/migrations/0010_shared_state';
 import { createDatabaseState } from './databaseState';
 import { createRedisState } from './redisState';
 import { sharedTables, type SharedDb } from './tables';
-import type { SharedState } from './types';
+import type { RateLimit, SharedState } from './types';
 
 const redisUrl = process.env.ZORVI_TEST_REDIS_URL;
 const databaseUrl = process.env.ZORVI_TEST_DATABASE_URL;
@@ -143,8 +143,10 @@ describe('shared state in the database, as time passes', () => {
 describe.skipIf(!redisUrl)('chat tokens in Redis (skipped without ZORVI_TEST_REDIS_URL)', () => {
   // Slow enough that no token comes back during a test.
   const bucket = { burst: 10, perSecond: 0.001 };
+  const takeOne = (store: SharedState, key: string, limit: RateLimit) =>
+    new Promise<boolean>((taken, failed) => store.takeToken?.(key, limit, { taken, failed }));
   const takeAll = (store: SharedState, key: string, count: number, limit = bucket) =>
-    Promise.all(Array.from({ length: count }, () => store.takeToken?.(key, limit)));
+    Promise.all(Array.from({ length: count }, () => takeOne(store, key, limit)));
 
   it('gives out a burst asked at once in the order asked, per key, over two processes', async () => {
     const [first, second] = await onRedis();
@@ -169,6 +171,15 @@ describe.skipIf(!redisUrl)('chat tokens in Redis (skipped without ZORVI_TEST_RED
     expect(first.filter(Boolean)).toHaveLength(3);
     expect(second.filter(Boolean).length).toBeGreaterThanOrEqual(1);
     expect(second.filter(Boolean).length).toBeLessThanOrEqual(3);
+  });
+
+  it('takes the tokens of two limits asked for in one tick, each by its own limit', async () => {
+    const [store] = await onRedis();
+    const small = { burst: 2, perSecond: 0.001 };
+    const asked = Array.from({ length: 6 }, (_, n) =>
+      n % 2 ? takeOne(store, 'large', bucket) : takeOne(store, 'small', small),
+    );
+    expect(await Promise.all(asked)).toEqual([true, true, true, true, false, true]);
   });
 
   it('answers every one of more tokens asked at once than one script call takes', async () => {

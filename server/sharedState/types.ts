@@ -6,6 +6,12 @@ export interface WindowLimit {
   windowMs: number;
 }
 
+/** Hears whether a token was taken, or why it could not be asked for. */
+export interface TokenAnswer {
+  taken(taken: boolean): void;
+  failed(error: unknown): void;
+}
+
 /** A token bucket: a burst of `burst` events, then `perSecond` events a second. */
 export interface RateLimit {
   burst: number;
@@ -32,6 +38,6 @@ export interface SharedState {
    * Takes a token of the key's bucket: false when it is empty. Only a store fast enough for every
    * chat event has it (Redis); without it, each process keeps buckets of its own.
    */
-  takeToken?(key: string, limit: RateLimit): Promise<boolean>;
+  takeToken?(key: string, limit: RateLimit, answer: TokenAnswer): void;
   close(): Promise<void>;
 }
