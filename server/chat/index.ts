@@ -22,7 +22,7 @@ import { createPresence } from './presence';
 import { createRelay } from './relay';
 import { createUserBuckets } from './rateLimit';
 import { closeEndedSessions, sessionCheckInterval } from './sessionCheck';
-import { acknowledge, createTurns } from './turns';
+import { createTurns } from './turns';
 
 /** The largest payload an event may carry. */
 export const maxPayloadBytes = 16 * 1024;
