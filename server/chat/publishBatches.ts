@@ -17,6 +17,7 @@ type PublishAll = (keyCount: number, ...keysAndArgs: string[]) => Promise<number
 export function batchedPublisher(
   redis: Redis,
   failed: (error: unknown) => void,
+  schedule: (flush: () => void) => void = setImmediate,
 ): (channel: string, message: string) => void {
   redis.defineCommand('publishAll', { lua: publishAllScript });
   // defineCommand adds the script as a method of the client, which its types cannot know of.
@@ -32,8 +33,8 @@ export function batchedPublisher(
   }
 
   return (channel, message) => {
-    // setImmediate: after every socket read of this turn of the event loop, not only this one.
-    if (channels.length === 0) setImmediate(flush);
+    // After every socket read of this turn of the event loop, not only this one.
+    if (channels.length === 0) schedule(flush);
     channels.push(channel);
     messages.push(message);
     if (channels.length === maxPerCall) flush();

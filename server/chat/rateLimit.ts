@@ -1,7 +1,8 @@
 // Token buckets per user, over all of the user's sockets: a burst of `burst` events, then
-// `perSecond` events a second. Where the shared state can take a token at the speed of chat
-// events (Redis), the bucket is shared by every process; else each process keeps its own.
-import type { RateLimit, SharedState, TokenAnswer } from '../sharedState/types';
+// `perSecond` events a second. Where the processes share Redis, the bucket is shared by every
+// process; else each process keeps its own.
+import type { TakeToken } from '../sharedState/tokenBatches';
+import type { RateLimit, TokenAnswer } from '../sharedState/types';
 
 export type { RateLimit, TokenAnswer };
 
@@ -49,8 +50,8 @@ export function createLocalBuckets(
   return { take: (userId, answer) => answer.taken(take(userId)) };
 }
 
-export function createUserBuckets(shared: SharedState, limit: RateLimit): UserBuckets {
-  const { takeToken } = shared;
+/** The buckets every process shares, where `takeToken` takes their tokens; else this process's own. */
+export function createUserBuckets(takeToken: TakeToken | undefined, limit: RateLimit): UserBuckets {
   if (!takeToken) return createLocalBuckets(limit);
-  return { take: (userId, answer) => takeToken.call(shared, `chat-events:${userId}`, limit, answer) };
+  return { take: (userId, answer) => takeToken(`chat-events:${userId}`, limit, answer) };
 }

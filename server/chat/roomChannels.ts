@@ -21,6 +21,7 @@ export function roomChannels(
   publisher: Redis,
   subscriber: Redis,
   prefix: string,
+  schedule: (flush: () => void) => void,
 ): RoomChannels {
   // A process holding sockets of a room gets its own events back: it has written them already.
   const processId = Buffer.from(randomBytes(idBytes).toString('hex'));
@@ -28,7 +29,7 @@ export function roomChannels(
   const channelPrefix = `${prefix}#relay#`;
   const subscribed = new Map<string, Promise<void>>();
   // While Redis is away an event reaches this process's sockets only: the store has it.
-  const publish = batchedPublisher(publisher, () => undefined);
+  const publish = batchedPublisher(publisher, () => undefined, schedule);
   const failed = (room: string) => (error: unknown) =>
     app.log.error({ err: error, room }, 'chat room channel failed');
 

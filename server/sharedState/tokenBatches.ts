@@ -2,6 +2,7 @@
 // by one script call, in the order asked, so Redis runs one script where it would run hundreds,
 // and the process writes, reads and parses one command for them all. Each answer is a call, not a
 // promise: an event costs no promise of its own on its way through.
+import type { Redis } from 'ioredis';
 import type { RateLimit, TokenAnswer } from './types';
 
 // A bucket is kept as the one moment its tokens are all back (a cell-rate check): a key asked
@@ -10,7 +11,7 @@ import type { RateLimit, TokenAnswer } from './types';
 // clock, which all processes share; the moments are kept to the microsecond, and a token may
 // come back that much early. A key asked for twice in one call is taken twice, one after the
 // other, as if asked in two calls.
-export const takeTokensScript = `
+const takeTokensScript = `
 local time = redis.call('TIME')
 local now = tonumber(time[1]) * 1000 + tonumber(time[2]) / 1000
 local burst = tonumber(ARGV[1])
@@ -34,6 +35,16 @@ export type TakeTokens = (keys: string[], limit: RateLimit) => Promise<number[]>
 /** Takes a token of the key's bucket and answers `answer`. */
 export type TakeToken = (key: string, limit: RateLimit, answer: TokenAnswer) => void;
 
+/** The script as a command of the connection (EVALSHA, loaded again should Redis have lost it). */
+export function tokenScriptOn(redis: Redis): TakeTokens {
+  redis.defineCommand('takeTokens', { lua: takeTokensScript });
+  // defineCommand adds the script as a method of the client, which its types cannot know of.
+  const defined = redis as unknown as {
+    takeTokens: (keyCount: number, ...keysAndArgs: (string | number)[]) => Promise<number[]>;
+  };
+  return (keys, { burst, perSecond }) => defined.takeTokens(keys.length, ...keys, burst, perSecond);
+}
+
 // A script this long still holds Redis for well under a millisecond.
 const maxPerCall = 500;
 
@@ -52,7 +63,10 @@ function answerAll(answers: TokenAnswer[], taken: number[]): void {
  * Takes tokens in one call a tick (and one per `maxPerCall` beyond that); a call holds the keys of
  * one limit, so a take of another limit sends the keys asked for before it first.
  */
-export function batchedTokens(takeTokens: TakeTokens): TakeToken {
+export function batchedTokens(
+  takeTokens: TakeTokens,
+  schedule: (flush: () => void) => void = setImmediate,
+): TakeToken {
   let keys: string[] = [];
   let answers: TokenAnswer[] = [];
   let batchLimit: RateLimit | null = null;
@@ -72,8 +86,8 @@ export function batchedTokens(takeTokens: TakeTokens): TakeToken {
     const sameLimit = batchLimit?.burst === limit.burst && batchLimit.perSecond === limit.perSecond;
     if (!sameLimit) flush();
     batchLimit = limit;
-    // setImmediate: after every socket read of this turn of the event loop, not only this one.
-    if (keys.length === 0) setImmediate(flush);
+    // After every socket read of this turn of the event loop, not only this one.
+    if (keys.length === 0) schedule(flush);
     keys.push(key);
     answers.push(answer);
     if (keys.length === maxPerCall) flush();

@@ -34,10 +34,5 @@ export interface SharedState {
   readTicket(key: string): Promise<string | null>;
   /** Removes the ticket and answers its value; of several racing takers only one gets it. */
   takeTicket(key: string): Promise<string | null>;
-  /**
-   * Takes a token of the key's bucket: false when it is empty. Only a store fast enough for every
-   * chat event has it (Redis); without it, each process keeps buckets of its own.
-   */
-  takeToken?(key: string, limit: RateLimit, answer: TokenAnswer): void;
   close(): Promise<void>;
 }
