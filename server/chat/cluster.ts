@@ -8,16 +8,17 @@ import type { FastifyInstance } from 'fastify';
 import { Redis } from 'ioredis';
 import type { ChatServer } from './context';
 import type { AskOthers, JoinedUser } from './presence';
-import { batchedTokens, tokenScriptOn, type TakeToken } from '../sharedState/tokenBatches';
+import { batchedTokens, tokenScriptOn } from '../sharedState/tokenBatches';
 import { oneWriteATick } from './oneWriteATick';
+import type { SharedBuckets } from './rateLimit';
 import type { RoomChannels } from './relay';
 import { roomChannels } from './roomChannels';
 
 export interface Cluster {
   askOthers: AskOthers;
   channels: RoomChannels;
-  /** Takes the chat's tokens in the buckets every process shares, with the tick's publishing. */
-  takeToken: TakeToken;
+  /** The chat's buckets that every process shares, asked with the tick's publishing. */
+  buckets: SharedBuckets;
   /** Leaves the cluster and closes both Redis connections. */
   close(): Promise<void>;
 }
@@ -72,8 +73,10 @@ export async function joinCluster(
   const takeToken = batchedTokens(tokenScriptOn(publisher), inOneWrite);
   return {
     channels: roomChannels(app, io, publisher, subscriber, prefix, inOneWrite),
-    // The keys of the shared state's own buckets (sharedState/redisState.ts).
-    takeToken: (key, limit, answer) => takeToken(`${prefix}:bucket:${key}`, limit, answer),
+    buckets: {
+      takeToken: (key, limit, answer) => takeToken(`${prefix}:bucket:${key}`, limit, answer),
+      reachable: () => publisher.status === 'ready',
+    },
     async askOthers() {
       // While Redis is away the others cannot answer: their users are left out, not waited for.
       if (publisher.status !== 'ready') return [];

@@ -52,7 +52,7 @@ export default fp(
 
     const eventLimit = { burst: app.settings.chatEventBurst, perSecond: app.settings.chatEventsPerSecond };
     // One bucket per user, whatever number of sockets the user opens or reopens.
-    const buckets = createUserBuckets(cluster?.takeToken, eventLimit);
+    const buckets = createUserBuckets(cluster?.buckets, eventLimit);
     const failedIn = (event: string) => (error: unknown) =>
       app.log.error({ err: error, event }, 'chat event failed');
     const failed = {

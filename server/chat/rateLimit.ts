@@ -1,6 +1,6 @@
 // Token buckets per user, over all of the user's sockets: a burst of `burst` events, then
 // `perSecond` events a second. Where the processes share Redis, the bucket is shared by every
-// process; else each process keeps its own.
+// process; else, and while Redis is away, each process keeps its own.
 import type { TakeToken } from '../sharedState/tokenBatches';
 import type { RateLimit, TokenAnswer } from '../sharedState/types';
 
@@ -50,8 +50,20 @@ export function createLocalBuckets(
   return { take: (userId, answer) => answer.taken(take(userId)) };
 }
 
-/** The buckets every process shares, where `takeToken` takes their tokens; else this process's own. */
-export function createUserBuckets(takeToken: TakeToken | undefined, limit: RateLimit): UserBuckets {
-  if (!takeToken) return createLocalBuckets(limit);
-  return { take: (userId, answer) => takeToken(`chat-events:${userId}`, limit, answer) };
+/** Buckets that every process shares. */
+export interface SharedBuckets {
+  takeToken: TakeToken;
+  /** Whether they can be asked now: while they cannot, each process counts with its own. */
+  reachable(): boolean;
+}
+
+export function createUserBuckets(shared: SharedBuckets | undefined, limit: RateLimit): UserBuckets {
+  const local = createLocalBuckets(limit);
+  if (!shared) return local;
+  return {
+    take(userId, answer) {
+      if (!shared.reachable()) return local.take(userId, answer);
+      shared.takeToken(`chat-events:${userId}`, limit, answer);
+    },
+  };
 }
