@@ -80,6 +80,21 @@ describe('relaying', () => {
     ]);
   });
 
+  it("reaches a socket that polls, and a user's own other sockets but never the sending one", async () => {
+    const { url, anna, bruno, sockets } = await chatRoom();
+    const polling = await joinedSocket(url, bruno, true);
+    const polled = waitFor(polling, 'send_message');
+    sockets.anna1.emit('send_message', text(anna, bruno, 'Hello'));
+    expect(await polled).toEqual({ content: text(anna, bruno, 'Hello') });
+    const toSelf = collect(sockets.anna1, 'send_message');
+    const toOther = waitFor(sockets.anna2, 'send_message');
+    sockets.anna1.emit('send_message', text(anna, anna, 'note to self'));
+    expect(await toOther).toEqual({ content: text(anna, anna, 'note to self') });
+    // Whatever was written to the sending socket before it has arrived by the time this does.
+    await settle(sockets.bruno, bruno, [[sockets.anna1, anna]]);
+    expect(toSelf).toEqual([{ content: text(bruno, anna, 'last') }]);
+  });
+
   it("passes on only the fields a message has, each of its kind, in the sender's own name", async () => {
     const { anna, bruno, sockets } = await chatRoom();
     const received = collect(sockets.bruno, 'send_message');

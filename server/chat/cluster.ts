@@ -1,16 +1,24 @@
-// Several server processes as one chat: through Redis, the Socket.IO adapter passes every broadcast
-// (a user's room, the group chat) to the matching sockets of every process, and carries the
-// processes' questions to each other (who is online). Sharded Pub/Sub (Redis 7) with a channel per
-// room: a private message reaches only the processes that hold a socket of its addressee, where
-// plain Pub/Sub would make every process read every message of the chat.
+// Several server processes as one chat, through Redis: the rooms' events go over a sharded Pub/Sub
+// channel per room (roomChannels.ts), so a private message reaches only the processes that hold a
+// socket of its addressee, where plain Pub/Sub would make every process read every message of the
+// chat. The Socket.IO adapter carries the processes' questions to each other (who is online) on its
+// one channel: the rooms' events do not go through it.
 import { createShardedAdapter } from '@socket.io/redis-adapter';
 import type { FastifyInstance } from 'fastify';
 import { Redis } from 'ioredis';
 import type { ChatServer } from './context';
 import type { AskOthers, JoinedUser } from './presence';
+import { batchedTokens, tokenScriptOn } from '../sharedState/tokenBatches';
+import { oneWriteATick } from './oneWriteATick';
+import type { SharedBuckets } from './rateLimit';
+import type { RoomChannels } from './relay';
+import { roomChannels } from './roomChannels';
 
 export interface Cluster {
   askOthers: AskOthers;
+  channels: RoomChannels;
+  /** The chat's buckets that every process shares, asked with the tick's publishing. */
+  buckets: SharedBuckets;
   /** Leaves the cluster and closes both Redis connections. */
   close(): Promise<void>;
 }
@@ -59,9 +67,16 @@ export async function joinCluster(
   }
   await Promise.all([publisher.connect(), subscriber.connect()]);
   io.adapter(
-    createShardedAdapter(publisher, subscriber, { channelPrefix: prefix, subscriptionMode: 'dynamic' }),
+    createShardedAdapter(publisher, subscriber, { channelPrefix: prefix, subscriptionMode: 'static' }),
   );
+  const inOneWrite = oneWriteATick();
+  const takeToken = batchedTokens(tokenScriptOn(publisher), inOneWrite);
   return {
+    channels: roomChannels(app, io, publisher, subscriber, prefix, inOneWrite),
+    buckets: {
+      takeToken: (key, limit, answer) => takeToken(`${prefix}:bucket:${key}`, limit, answer),
+      reachable: () => publisher.status === 'ready',
+    },
     async askOthers() {
       // While Redis is away the others cannot answer: their users are left out, not waited for.
       if (publisher.status !== 'ready') return [];

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Server, Socket } from 'socket.io';
 import type { ChatMessagePayload, GroupMessagePayload, SignalPayload } from './payloads';
 import type { JoinedUser } from './presence';
+import type { Relay } from './relay';
 import type { KnownSender } from './sender';
 
 /** A client's event: the payload, checked by its handler, and an acknowledgement if it asked for one. */
@@ -49,7 +50,7 @@ export type ChatServer = Server<ClientEvents, ServerEvents, InterServerEvents, S
 export type ChatSocket = Socket<ClientEvents, ServerEvents, InterServerEvents, SocketData>;
 
 export interface HandlerContext {
-  io: ChatServer;
+  relay: Relay;
   socket: ChatSocket;
   app: FastifyInstance;
 }

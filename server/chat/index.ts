@@ -19,9 +19,10 @@ import { joinCluster } from './cluster';
 import { authenticate } from './handshake';
 import { isAbove } from './payloadSize';
 import { createPresence } from './presence';
+import { createRelay } from './relay';
 import { createUserBuckets } from './rateLimit';
 import { closeEndedSessions, sessionCheckInterval } from './sessionCheck';
-import { acknowledge, createTurns } from './turns';
+import { createTurns } from './turns';
 
 /** The largest payload an event may carry. */
 export const maxPayloadBytes = 16 * 1024;
@@ -38,6 +39,7 @@ export default fp(
     const { redisUrl, redisPrefix } = app.settings;
     const cluster = redisUrl ? await joinCluster(app, io, redisUrl, redisPrefix) : null;
     const presence = createPresence(cluster?.askOthers);
+    const relay = createRelay(io, cluster?.channels);
     io.on('presence', (answer) => answer(presence.here()));
     app.decorate('chat', { io, presence, closeEndedSessions: () => closeEndedSessions(app, io) });
     io.use(authenticate(app));
@@ -50,7 +52,7 @@ export default fp(
 
     const eventLimit = { burst: app.settings.chatEventBurst, perSecond: app.settings.chatEventsPerSecond };
     // One bucket per user, whatever number of sockets the user opens or reopens.
-    const buckets = createUserBuckets(app.shared, eventLimit);
+    const buckets = createUserBuckets(cluster?.buckets, eventLimit);
     const failedIn = (event: string) => (error: unknown) =>
       app.log.error({ err: error, event }, 'chat event failed');
     const failed = {
@@ -68,21 +70,20 @@ export default fp(
         return isAbove(payload, maxPayloadBytes) ? refusals.tooLarge : null;
       };
       const inTurn = createTurns();
-      // A client that asks for an acknowledgement gets it once its event has been handled.
+      // A client that asks for an acknowledgement gets it once its event has been handled. An event
+      // keeps its turn while its token is asked for: the answers come in the order asked.
       const checked =
         (handle: EventHandler, event: keyof ClientEvents) =>
         (payload: unknown, answer?: unknown): void => {
-          const allowed = buckets.take(socket.data.userId);
-          if (allowed instanceof Promise) {
-            // A shared bucket answers later: the event keeps its turn meanwhile.
-            const whenAllowed = async (given: unknown) => refusalOf(await allowed, given) ?? handle(given);
-            return inTurn(whenAllowed, payload, answer, failed[event]);
-          }
-          const refusal = refusalOf(allowed, payload);
-          if (refusal) acknowledge(answer, refusal);
-          else inTurn(handle, payload, answer, failed[event]);
+          buckets.take(socket.data.userId, {
+            taken(allowed) {
+              const refusal = refusalOf(allowed, payload);
+              inTurn(refusal ? () => refusal : handle, payload, answer, failed[event]);
+            },
+            failed: failed[event],
+          });
         };
-      const context: HandlerContext = { io, socket, app };
+      const context: HandlerContext = { relay, socket, app };
       socket.on('join', checked(join(context), 'join'));
       socket.on('send_message', checked(sendMessage(context), 'send_message'));
       socket.on('send_group_message', checked(sendGroupMessage(context), 'send_group_message'));

@@ -13,7 +13,7 @@ import { smallJpeg, uploadForm } from '../testing/uploads';
 import type { SignedUp } from '../testing/build';
 import { startServerProcess, type ServerProcess } from '../testing/serverProcess';
 import { sharedDatabase } from '../testing/sharedDatabase';
-import { joinedSocket, waitFor, type ClientSocket } from './testing';
+import { collect, joinedSocket, waitFor, type ClientSocket } from './testing';
 
 const redisUrl = process.env.ZORVI_TEST_REDIS_URL;
 
@@ -197,6 +197,24 @@ describe.skipIf(!redisUrl)(
       annas.emit('typing', { user_id: anna.id, send_to: bruno.id, username: 'Anna' });
       expect(await message).toMatchObject({ content: { user_id: anna.id, message: 'hello across' } });
       expect(await typing).toEqual({ content: { user_id: anna.id, send_to: bruno.id, username: 'Anna' } });
+    });
+
+    it("passes a private message once to each of the addressee's sockets, on the sender's process and on others", async () => {
+      const [one, two] = processes.at;
+      const annas = await joinedSocket(one.url, anna);
+      const brunos = [await joinedSocket(one.url, bruno), await joinedSocket(two.url, bruno)];
+      const received = brunos.map((socket) => collect(socket, 'send_message'));
+      const last = brunos.map((socket) => waitFor(socket, 'send_message', carrying('last')));
+      annas.emit('send_message', text(anna, bruno, 'once'));
+      annas.emit('send_message', text(anna, bruno, 'last'));
+      await Promise.all(last);
+      const messages = received.map((envelopes) =>
+        envelopes.map((envelope) => (envelope as { content: { message: string } }).content.message),
+      );
+      expect(messages).toEqual([
+        ['once', 'last'],
+        ['once', 'last'],
+      ]);
     });
 
     it('passes a group message to the joined sockets of every process, the sender included', async () => {

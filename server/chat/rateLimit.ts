@@ -1,15 +1,14 @@
 // Token buckets per user, over all of the user's sockets: a burst of `burst` events, then
-// `perSecond` events a second. Where the shared state can take a token at the speed of chat
-// events (Redis), the bucket is shared by every process; else each process keeps its own.
-import type { RateLimit, SharedState } from '../sharedState/types';
+// `perSecond` events a second. Where the processes share Redis, the bucket is shared by every
+// process; else, and while Redis is away, each process keeps its own.
+import type { TakeToken } from '../sharedState/tokenBatches';
+import type { RateLimit, TokenAnswer } from '../sharedState/types';
 
-export type { RateLimit };
-
-/** Whether an event may pass: known at once for a bucket of this process. */
-export type Allowed = boolean | Promise<boolean>;
+export type { RateLimit, TokenAnswer };
 
 export interface UserBuckets {
-  take(userId: number): Allowed;
+  /** Tells `answer` whether the user's event may pass: at once for a bucket of this process. */
+  take(userId: number, answer: TokenAnswer): void;
 }
 
 interface Bucket {
@@ -33,26 +32,38 @@ export function createLocalBuckets(
     for (const [userId, bucket] of buckets) if (refilled(bucket, time) >= burst) buckets.delete(userId);
   }
 
-  return {
-    take(userId) {
-      const time = now();
-      let bucket = buckets.get(userId);
-      if (!bucket) {
-        sweep(time);
-        bucket = { tokens: burst, filledAt: time };
-        buckets.set(userId, bucket);
-      }
-      bucket.tokens = refilled(bucket, time);
-      bucket.filledAt = time;
-      if (bucket.tokens < 1) return false;
-      bucket.tokens -= 1;
-      return true;
-    },
-  };
+  function take(userId: number): boolean {
+    const time = now();
+    let bucket = buckets.get(userId);
+    if (!bucket) {
+      sweep(time);
+      bucket = { tokens: burst, filledAt: time };
+      buckets.set(userId, bucket);
+    }
+    bucket.tokens = refilled(bucket, time);
+    bucket.filledAt = time;
+    if (bucket.tokens < 1) return false;
+    bucket.tokens -= 1;
+    return true;
+  }
+
+  return { take: (userId, answer) => answer.taken(take(userId)) };
 }
 
-export function createUserBuckets(shared: SharedState, limit: RateLimit): UserBuckets {
-  const { takeToken } = shared;
-  if (!takeToken) return createLocalBuckets(limit);
-  return { take: (userId) => takeToken.call(shared, `chat-events:${userId}`, limit) };
+/** Buckets that every process shares. */
+export interface SharedBuckets {
+  takeToken: TakeToken;
+  /** Whether they can be asked now: while they cannot, each process counts with its own. */
+  reachable(): boolean;
+}
+
+export function createUserBuckets(shared: SharedBuckets | undefined, limit: RateLimit): UserBuckets {
+  const local = createLocalBuckets(limit);
+  if (!shared) return local;
+  return {
+    take(userId, answer) {
+      if (!shared.reachable()) return local.take(userId, answer);
+      shared.takeToken(`chat-events:${userId}`, limit, answer);
+    },
+  };
 }

@@ -31,13 +31,18 @@ export interface Credentials {
   token?: string;
   /** The page the socket is opened from, as a browser names it. */
   origin?: string;
+  /** Long polling alone, where the socket otherwise speaks WebSocket alone. */
+  polling?: boolean;
 }
 
 /** A socket as the app opens it; settles once connected, or fails with the server's refusal. */
-export function openSocket(url: string, { cookie, token, origin }: Credentials = {}): Promise<ClientSocket> {
+export function openSocket(
+  url: string,
+  { cookie, token, origin, polling }: Credentials = {},
+): Promise<ClientSocket> {
   const headers = { ...(cookie ? { cookie } : {}), ...(origin ? { origin } : {}) };
   const socket = connect(url, {
-    transports: ['websocket'],
+    transports: [polling ? 'polling' : 'websocket'],
     forceNew: true,
     reconnection: false,
     forceNode: true,
@@ -58,8 +63,8 @@ export function emitHandled(socket: ClientSocket, event: string, payload: unknow
 }
 
 /** A socket of the user, joined. */
-export async function joinedSocket(url: string, user: SignedUp): Promise<ClientSocket> {
-  const socket = await openSocket(url, { cookie: user.cookie });
+export async function joinedSocket(url: string, user: SignedUp, polling = false): Promise<ClientSocket> {
+  const socket = await openSocket(url, { cookie: user.cookie, polling });
   const refusal = await emitHandled(socket, 'join', { id: user.id, username: 'as the app holds it' });
   if (refusal !== null) throw new Error(`join refused: ${JSON.stringify(refusal)}`);
   return socket;

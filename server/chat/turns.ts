@@ -6,7 +6,7 @@
 import type { EventHandler, Refusal } from './context';
 
 /** Tells a client that asked for an acknowledgement how its event went: null, or the refusal. */
-export function acknowledge(answer: unknown, refusal: void | Refusal): void {
+function acknowledge(answer: unknown, refusal: void | Refusal): void {
   if (typeof answer === 'function') answer(refusal ?? null);
 }
 

@@ -2,7 +2,6 @@
 // and writes runs as one Lua script, so it is atomic among all processes. The scripts go by their
 // hash (EVALSHA, loaded again by the client should Redis have lost them).
 import { Redis } from 'ioredis';
-import { batchedTokens, takeTokensScript, type TakeTokens } from './tokenBatches';
 import type { SharedState } from './types';
 
 const reserveScript = `
@@ -38,18 +37,12 @@ export function createRedisState(
     take: takeScript,
   };
   for (const [name, lua] of Object.entries(scripts)) redis.defineCommand(name, { numberOfKeys: 1, lua });
-  redis.defineCommand('takeTokens', { lua: takeTokensScript });
   // defineCommand adds each script as a method of the client, which its types cannot know of.
-  const defined = redis as unknown as Record<keyof typeof scripts, ScriptCall> & {
-    takeTokens: (keyCount: number, ...keysAndArgs: (string | number)[]) => Promise<number[]>;
-  };
+  const defined = redis as unknown as Record<keyof typeof scripts, ScriptCall>;
   const run = (name: keyof typeof scripts, key: string, ...args: (string | number)[]) =>
     defined[name](key, ...args);
-  const takeTokens: TakeTokens = (keys, args) => defined.takeTokens(keys.length, ...keys, ...args);
-  const takeToken = batchedTokens(takeTokens);
   const counter = (key: string) => `${prefix}count:${key}`;
   const ticket = (key: string) => `${prefix}ticket:${key}`;
-  const bucket = (key: string) => `${prefix}bucket:${key}`;
   return {
     async reserve(key, { max, windowMs }) {
       return (await run('reserve', counter(key), max, windowMs)) === 1;
@@ -68,7 +61,6 @@ export function createRedisState(
       const value = await run('take', ticket(key));
       return typeof value === 'string' ? value : null;
     },
-    takeToken: (key, limit) => takeToken(bucket(key), limit),
     async close() {
       await redis.quit();
     },

@@ -11,7 +11,8 @@ import { up as createSharedTables } from '../db/migrations/0010_shared_state';
 import { createDatabaseState } from './databaseState';
 import { createRedisState } from './redisState';
 import { sharedTables, type SharedDb } from './tables';
-import type { SharedState } from './types';
+import { batchedTokens, tokenScriptOn, type TakeToken } from './tokenBatches';
+import type { RateLimit, SharedState } from './types';
 
 const redisUrl = process.env.ZORVI_TEST_REDIS_URL;
 const databaseUrl = process.env.ZORVI_TEST_DATABASE_URL;
@@ -143,11 +144,25 @@ describe('shared state in the database, as time passes', () => {
 describe.skipIf(!redisUrl)('chat tokens in Redis (skipped without ZORVI_TEST_REDIS_URL)', () => {
   // Slow enough that no token comes back during a test.
   const bucket = { burst: 10, perSecond: 0.001 };
-  const takeAll = (store: SharedState, key: string, count: number, limit = bucket) =>
-    Promise.all(Array.from({ length: count }, () => store.takeToken?.(key, limit)));
+  /** Token takers of two processes, each on a connection of its own, under a prefix of the test's own. */
+  const tokenTakers = (): TakeToken[] => {
+    const prefix = `zorvi-test:${randomUUID()}:`;
+    return [0, 1].map(() => {
+      const redis = new Redis(redisUrl ?? '');
+      onTestFinished(async () => {
+        await redis.quit();
+      });
+      const take = batchedTokens(tokenScriptOn(redis));
+      return (key, limit, answer) => take(prefix + key, limit, answer);
+    });
+  };
+  const takeOne = (take: TakeToken, key: string, limit: RateLimit) =>
+    new Promise<boolean>((taken, failed) => take(key, limit, { taken, failed }));
+  const takeAll = (take: TakeToken, key: string, count: number, limit = bucket) =>
+    Promise.all(Array.from({ length: count }, () => takeOne(take, key, limit)));
 
   it('gives out a burst asked at once in the order asked, per key, over two processes', async () => {
-    const [first, second] = await onRedis();
+    const [first, second] = tokenTakers();
     const [alone, fromFirst, fromSecond, other] = await Promise.all([
       takeAll(first, 'alone', 12),
       takeAll(first, 'shared', 8),
@@ -160,7 +175,7 @@ describe.skipIf(!redisUrl)('chat tokens in Redis (skipped without ZORVI_TEST_RED
   });
 
   it('gives a token back for every token time passed, never more than a burst', async () => {
-    const [store] = await onRedis();
+    const [store] = tokenTakers();
     // A token every 10 µs: one call takes all of its tokens at one moment on Redis's clock, and
     // the next, after a round trip, finds at least one back.
     const fast = { burst: 3, perSecond: 100_000 };
@@ -171,22 +186,33 @@ describe.skipIf(!redisUrl)('chat tokens in Redis (skipped without ZORVI_TEST_RED
     expect(second.filter(Boolean).length).toBeLessThanOrEqual(3);
   });
 
+  it('takes the tokens of two limits asked for in one tick, each by its own limit', async () => {
+    const [store] = tokenTakers();
+    const small = { burst: 2, perSecond: 0.001 };
+    const asked = Array.from({ length: 6 }, (_, n) =>
+      n % 2 ? takeOne(store, 'large', bucket) : takeOne(store, 'small', small),
+    );
+    expect(await Promise.all(asked)).toEqual([true, true, true, true, false, true]);
+  });
+
   it('answers every one of more tokens asked at once than one script call takes', async () => {
-    const [store] = await onRedis();
+    const [store] = tokenTakers();
     const taken = await takeAll(store, 'many', 1200, { burst: 1000, perSecond: 0.001 });
     expect(taken.filter((answer) => answer === true)).toHaveLength(1000);
     expect(taken.slice(1000)).toEqual(Array<boolean>(200).fill(false));
   });
 
   it('runs its scripts again after Redis has forgotten them', async () => {
+    const [take] = tokenTakers();
     const [store] = await onRedis();
-    expect(await takeAll(store, 'k', 1)).toEqual([true]);
+    expect(await takeAll(take, 'k', 1)).toEqual([true]);
+    expect(await store.reserve('r', limit)).toBe(true);
     const admin = new Redis(redisUrl ?? '');
     onTestFinished(async () => {
       await admin.quit();
     });
     await admin.script('FLUSH');
-    expect(await takeAll(store, 'k', 1)).toEqual([true]);
+    expect(await takeAll(take, 'k', 1)).toEqual([true]);
     expect(await store.reserve('r', limit)).toBe(true);
   });
 });

@@ -1,7 +1,9 @@
 // Every chat event takes a token, thousands a second: the tokens asked for in one tick are taken
 // by one script call, in the order asked, so Redis runs one script where it would run hundreds,
-// and the process writes, reads and parses one command for them all.
-import type { RateLimit } from './types';
+// and the process writes, reads and parses one command for them all. Each answer is a call, not a
+// promise: an event costs no promise of its own on its way through.
+import type { Redis } from 'ioredis';
+import type { RateLimit, TokenAnswer } from './types';
 
 // A bucket is kept as the one moment its tokens are all back (a cell-rate check): a key asked
 // for holds a token while that moment is less than a burst's worth of tokens ahead of now, and
@@ -9,13 +11,13 @@ import type { RateLimit } from './types';
 // clock, which all processes share; the moments are kept to the microsecond, and a token may
 // come back that much early. A key asked for twice in one call is taken twice, one after the
 // other, as if asked in two calls.
-export const takeTokensScript = `
+const takeTokensScript = `
 local time = redis.call('TIME')
 local now = tonumber(time[1]) * 1000 + tonumber(time[2]) / 1000
+local burst = tonumber(ARGV[1])
+local each = 1000 / tonumber(ARGV[2])
 local taken = {}
 for i, key in ipairs(KEYS) do
-  local burst = tonumber(ARGV[2 * i - 1])
-  local each = 1000 / tonumber(ARGV[2 * i])
   local full = math.max(now, tonumber(redis.call('GET', key)) or now)
   if full + each - now <= burst * each + 0.001 then
     full = full + each
@@ -27,41 +29,67 @@ for i, key in ipairs(KEYS) do
 end
 return taken`;
 
-/** Runs the script on `keys`, with each key's burst and pace in `args`: 1 for a token taken. */
-export type TakeTokens = (keys: string[], args: number[]) => Promise<number[]>;
+/** Runs the script on `keys`, all of one bucket size and pace: 1 for a token taken. */
+export type TakeTokens = (keys: string[], limit: RateLimit) => Promise<number[]>;
 
-interface Asked {
-  key: string;
-  limit: RateLimit;
-  resolve: (taken: boolean) => void;
-  reject: (error: unknown) => void;
+/** Takes a token of the key's bucket and answers `answer`. */
+export type TakeToken = (key: string, limit: RateLimit, answer: TokenAnswer) => void;
+
+/** The script as a command of the connection (EVALSHA, loaded again should Redis have lost it). */
+export function tokenScriptOn(redis: Redis): TakeTokens {
+  redis.defineCommand('takeTokens', { lua: takeTokensScript });
+  // defineCommand adds the script as a method of the client, which its types cannot know of.
+  const defined = redis as unknown as {
+    takeTokens: (keyCount: number, ...keysAndArgs: (string | number)[]) => Promise<number[]>;
+  };
+  return (keys, { burst, perSecond }) => defined.takeTokens(keys.length, ...keys, burst, perSecond);
 }
 
 // A script this long still holds Redis for well under a millisecond.
 const maxPerCall = 500;
 
-/** Takes tokens in one call a tick (and one per `maxPerCall` beyond that). */
-export function batchedTokens(takeTokens: TakeTokens): (key: string, limit: RateLimit) => Promise<boolean> {
-  let asked: Asked[] = [];
+/** Answers each of a batch, and tells it of its own failure should its answer fail. */
+function answerAll(answers: TokenAnswer[], taken: number[]): void {
+  answers.forEach((answer, index) => {
+    try {
+      answer.taken(taken[index] === 1);
+    } catch (error) {
+      answer.failed(error);
+    }
+  });
+}
+
+/**
+ * Takes tokens in one call a tick (and one per `maxPerCall` beyond that); a call holds the keys of
+ * one limit, so a take of another limit sends the keys asked for before it first.
+ */
+export function batchedTokens(
+  takeTokens: TakeTokens,
+  schedule: (flush: () => void) => void = setImmediate,
+): TakeToken {
+  let keys: string[] = [];
+  let answers: TokenAnswer[] = [];
+  let batchLimit: RateLimit | null = null;
 
   function flush(): void {
-    if (asked.length === 0) return;
-    const batch = asked;
-    asked = [];
-    takeTokens(
-      batch.map(({ key }) => key),
-      batch.flatMap(({ limit }) => [limit.burst, limit.perSecond]),
-    ).then(
-      (taken) => batch.forEach(({ resolve }, index) => resolve(taken[index] === 1)),
-      (error: unknown) => batch.forEach(({ reject }) => reject(error)),
+    if (!batchLimit || keys.length === 0) return;
+    const batch = answers;
+    takeTokens(keys, batchLimit).then(
+      (taken) => answerAll(batch, taken),
+      (error: unknown) => batch.forEach((answer) => answer.failed(error)),
     );
+    keys = [];
+    answers = [];
   }
 
-  return (key, limit) =>
-    new Promise<boolean>((resolve, reject) => {
-      // setImmediate: after every socket read of this turn of the event loop, not only this one.
-      if (asked.length === 0) setImmediate(flush);
-      asked.push({ key, limit, resolve, reject });
-      if (asked.length === maxPerCall) flush();
-    });
+  return (key, limit, answer) => {
+    const sameLimit = batchLimit?.burst === limit.burst && batchLimit.perSecond === limit.perSecond;
+    if (!sameLimit) flush();
+    batchLimit = limit;
+    // After every socket read of this turn of the event loop, not only this one.
+    if (keys.length === 0) schedule(flush);
+    keys.push(key);
+    answers.push(answer);
+    if (keys.length === maxPerCall) flush();
+  };
 }

@@ -6,6 +6,12 @@ export interface WindowLimit {
   windowMs: number;
 }
 
+/** Hears whether a token was taken, or why it could not be asked for. */
+export interface TokenAnswer {
+  taken(taken: boolean): void;
+  failed(error: unknown): void;
+}
+
 /** A token bucket: a burst of `burst` events, then `perSecond` events a second. */
 export interface RateLimit {
   burst: number;
@@ -28,10 +34,5 @@ export interface SharedState {
   readTicket(key: string): Promise<string | null>;
   /** Removes the ticket and answers its value; of several racing takers only one gets it. */
   takeTicket(key: string): Promise<string | null>;
-  /**
-   * Takes a token of the key's bucket: false when it is empty. Only a store fast enough for every
-   * chat event has it (Redis); without it, each process keeps buckets of its own.
-   */
-  takeToken?(key: string, limit: RateLimit): Promise<boolean>;
   close(): Promise<void>;
 }

@@ -4,7 +4,7 @@ import { isUser, joinedId } from '../payloads';
 import { groupRoom, userRoom } from '../rooms';
 import { readSender } from '../sender';
 
-export function join({ socket, app }: HandlerContext): EventHandler {
+export function join({ relay, socket, app }: HandlerContext): EventHandler {
   return async (record) => {
     const id = joinedId(record);
     const { userId } = socket.data;
@@ -15,7 +15,10 @@ export function join({ socket, app }: HandlerContext): EventHandler {
     }
     // Each join reads the user afresh, so a client that joins again sends under its new name and photo.
     await readSender(app, socket);
-    await socket.join([userRoom(userId), groupRoom]);
+    const rooms = [userRoom(userId), groupRoom];
+    await socket.join(rooms);
+    // Joined once the events sent to its rooms by any process reach this one.
+    await Promise.all(rooms.map((room) => relay.listening(room)));
     // A socket gone while it joined is not online.
     if (socket.connected) app.chat.presence.joined(userId, socket.id);
   };

@@ -6,15 +6,15 @@ import { asSender } from '../asSender';
 import { withSender, type Sender } from '../sender';
 import { groupRoom } from '../rooms';
 
-export function sendGroupMessage({ io, socket, app }: HandlerContext): EventHandler {
-  const relay = (message: GroupMessagePayload, sender: Sender) => {
+export function sendGroupMessage({ relay, socket, app }: HandlerContext): EventHandler {
+  const passOn = (message: GroupMessagePayload, sender: Sender) => {
     const content = asSender(message, ['ThumbName'], sender, socket.data.base);
-    io.to(groupRoom).emit('send_group_message', { content });
+    relay.toRoom(groupRoom, 'send_group_message', { content });
   };
   return (payload) => {
     const message = checkGroupMessage(payload);
     if (!message) return refusals.malformed;
     if (!isUser(message.id, socket.data.userId)) return refusals.notYours;
-    return withSender(app, socket, (sender) => relay(message, sender));
+    return withSender(app, socket, (sender) => passOn(message, sender));
   };
 }

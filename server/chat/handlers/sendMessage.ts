@@ -5,15 +5,15 @@ import { asSender } from '../asSender';
 import { withSender, type Sender } from '../sender';
 import { userRoom } from '../rooms';
 
-export function sendMessage({ socket, app }: HandlerContext): EventHandler {
-  const relay = (message: ChatMessagePayload, sender: Sender) => {
+export function sendMessage({ relay, socket, app }: HandlerContext): EventHandler {
+  const passOn = (message: ChatMessagePayload, sender: Sender) => {
     const content = asSender(message, chatPictureFields, sender, socket.data.base);
-    socket.to(userRoom(Number(message.send_to))).emit('send_message', { content });
+    relay.toRoom(userRoom(Number(message.send_to)), 'send_message', { content }, socket.id);
   };
   return (payload) => {
     const message = checkChatMessage(payload);
     if (!message) return refusals.malformed;
     if (!isUser(message.user_id, socket.data.userId)) return refusals.notYours;
-    return withSender(app, socket, (sender) => relay(message, sender));
+    return withSender(app, socket, (sender) => passOn(message, sender));
   };
 }

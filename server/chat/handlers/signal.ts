@@ -4,11 +4,11 @@ import { checkSignal, isUser } from '../payloads';
 import { userRoom } from '../rooms';
 
 export function signal(event: SignalEvent) {
-  return ({ socket }: HandlerContext): EventHandler =>
+  return ({ relay, socket }: HandlerContext): EventHandler =>
     (payload) => {
       const content = checkSignal(payload);
       if (!content) return refusals.malformed;
       if (!isUser(content.user_id, socket.data.userId)) return refusals.notYours;
-      socket.to(userRoom(Number(content.send_to))).emit(event, { content });
+      relay.toRoom(userRoom(Number(content.send_to)), event, { content }, socket.id);
     };
 }
