@@ -129,6 +129,11 @@ function haversineOf(km: number): number {
   return angle >= Math.PI ? 2 : Math.sin(angle / 2) ** 2;
 }
 
+/** The numbers of an array of PostgreSQL's whole numbers in its text form, `{1,2,3}`. */
+function wholeNumbers(array: string): number[] {
+  return array === '{}' ? [] : array.slice(1, -1).split(',').map(Number);
+}
+
 /** `%` and `_` in the text stand for themselves. */
 function containing(text: string): string {
   return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
@@ -247,26 +252,31 @@ export function createPeopleRepository(db: Kysely<Database>) {
     const km = (greatest: string, least: string) =>
       sql`cast(${sql.raw(greatest)}(1, round(2 * ${sql.lit(earthRadiusKm)}
         * asin(${sql.raw(least)}(1, sqrt(near.haversine))))) as integer)`;
-    // The entries come back as one JSON document built by the database: far cheaper than one
-    // object per row through the driver, for lists of hundreds.
     if (postgres) {
-      // The versions are in the position index: the search reads nothing else.
+      // The versions are in the position index: the search reads nothing else. The entries come
+      // back as three arrays of whole numbers in one row: far cheaper than a row each through the
+      // driver, and than a JSON object each, which took PostgreSQL longer than the search itself.
       const near = withinPoints(filter, centre, radiusKm)
         .select([...columns, 'user_points.record_version'])
         .orderBy('haversine')
         .orderBy('id')
         .limit(limit)
         .as('near');
-      const { entries } = await db
+      const inOrder = (value: Expression<unknown>) =>
+        sql<string>`coalesce(array_agg(${value} order by near.haversine, near.id)::text, '{}')`;
+      const lists = await db
         .selectFrom(near)
-        .select(
-          sql<string>`coalesce(json_agg(json_build_object('id', near.id,
-            'record_version', near.record_version, 'km', ${km('greatest', 'least')})
-            order by near.haversine, near.id)::text, '[]')`.as('entries'),
-        )
+        .select([
+          inOrder(sql.ref('near.id')).as('ids'),
+          inOrder(sql.ref('near.record_version')).as('versions'),
+          inOrder(km('greatest', 'least')).as('km'),
+        ])
         .executeTakeFirstOrThrow();
-      return JSON.parse(entries) as NearEntry[];
+      const [ids, versions, kms] = [lists.ids, lists.versions, lists.km].map(wholeNumbers);
+      return ids.map((id, at) => ({ id, record_version: versions[at], km: kms[at] }));
     }
+    // As one JSON document built by the database: far cheaper than one object per row through
+    // the driver, for lists of hundreds.
     const near = withinPositions(filter, centre, radiusKm)
       .select(columns)
       .orderBy('haversine')
