@@ -7,6 +7,7 @@ import type { Database } from '../db/schema';
 import { boxesAround } from '../geo/boxes';
 import { earthRadiusKm, snapToCell, type Position } from '../geo/grid';
 import { readsInTurn } from '../records/readsInTurn';
+import { readsPerTurn } from '../records/readsPerTurn';
 import { foldKey } from './keys';
 import type { PublicUserRow } from '../records/user';
 
@@ -157,8 +158,9 @@ export function createPeopleRepository(db: Kysely<Database>) {
     return rows[0].generation;
   }
   // PostgreSQL's answer costs a round trip: one read serves the requests that came while the
-  // one before was under way. SQLite answers in-process, where sharing only holds callers back.
-  const recordGeneration = postgres ? readsInTurn(readGeneration) : readGeneration;
+  // one before was under way. SQLite answers in-process, before the next request is read: one
+  // read serves the requests read in the same turn.
+  const recordGeneration = postgres ? readsInTurn(readGeneration) : readsPerTurn(readGeneration);
 
   // The radius each recent search ended at, a guess for the next one alike: the answer is the
   // same from any radius, the work is not.
