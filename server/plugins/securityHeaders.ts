@@ -2,7 +2,8 @@
 // own origin, the map tiles, Facebook's Graph API, no inline scripts but the page's own (by hash),
 // inline styles (Ionic sets them) and the chat socket on the page's own host. The server's own
 // pages set a stricter policy.
-import helmet from 'helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import helmet, { type HelmetOptions } from 'helmet';
 import fp from 'fastify-plugin';
 import { setNewest } from '../boundedMap';
 import { appPageScriptSources } from '../pages/inlineScripts';
@@ -13,6 +14,19 @@ const hstsMaxAge = 365 * 24 * 60 * 60;
 const apiPrefixes = ['/api/', '/zorvi/services/'];
 /** Policies written out, one per page address; a Host header can name any, so they are bounded. */
 const keptPolicies = 64;
+
+/** The headers helmet sets, the same on every response with these options: taken from it once
+ * instead of through its chain of middleware for each request. */
+function fixedHeaders(options: HelmetOptions): [string, string][] {
+  const headers: [string, string][] = [];
+  const response = {
+    setHeader: (name: string, value: string) => headers.push([name, value]),
+    // It takes off X-Powered-By, which no reply of Fastify's carries.
+    removeHeader: () => undefined,
+  };
+  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, () => undefined);
+  return headers;
+}
 
 export default fp(
   async (app) => {
@@ -53,7 +67,7 @@ export default fp(
     }
 
     // Built once: helmet's middleware writes its headers straight onto each raw reply.
-    const otherHeaders = helmet({
+    const otherHeaders = fixedHeaders({
       contentSecurityPolicy: false,
       referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
       xFrameOptions: { action: 'deny' },
@@ -85,7 +99,8 @@ export default fp(
         reply.header('cross-origin-opener-policy', 'same-origin');
         reply.header('origin-agent-cluster', '?1');
       }
-      otherHeaders(request.raw, reply.raw, () => next());
+      for (const [name, value] of otherHeaders) reply.raw.setHeader(name, value);
+      next();
     });
   },
   { name: 'security-headers', dependencies: ['settings'] },

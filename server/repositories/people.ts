@@ -7,6 +7,7 @@ import type { Database } from '../db/schema';
 import { boxesAround } from '../geo/boxes';
 import { earthRadiusKm, snapToCell, type Position } from '../geo/grid';
 import { readsInTurn } from '../records/readsInTurn';
+import { readsPerTurn } from '../records/readsPerTurn';
 import { foldKey } from './keys';
 import type { PublicUserRow } from '../records/user';
 
@@ -129,6 +130,11 @@ function haversineOf(km: number): number {
   return angle >= Math.PI ? 2 : Math.sin(angle / 2) ** 2;
 }
 
+/** The numbers of an array of PostgreSQL's whole numbers in its text form, `{1,2,3}`. */
+function wholeNumbers(array: string): number[] {
+  return array === '{}' ? [] : array.slice(1, -1).split(',').map(Number);
+}
+
 /** `%` and `_` in the text stand for themselves. */
 function containing(text: string): string {
   return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
@@ -152,8 +158,9 @@ export function createPeopleRepository(db: Kysely<Database>) {
     return rows[0].generation;
   }
   // PostgreSQL's answer costs a round trip: one read serves the requests that came while the
-  // one before was under way. SQLite answers in-process, where sharing only holds callers back.
-  const recordGeneration = postgres ? readsInTurn(readGeneration) : readGeneration;
+  // one before was under way. SQLite answers in-process, before the next request is read: one
+  // read serves the requests read in the same turn.
+  const recordGeneration = postgres ? readsInTurn(readGeneration) : readsPerTurn(readGeneration);
 
   // The radius each recent search ended at, a guess for the next one alike: the answer is the
   // same from any radius, the work is not.
@@ -247,26 +254,31 @@ export function createPeopleRepository(db: Kysely<Database>) {
     const km = (greatest: string, least: string) =>
       sql`cast(${sql.raw(greatest)}(1, round(2 * ${sql.lit(earthRadiusKm)}
         * asin(${sql.raw(least)}(1, sqrt(near.haversine))))) as integer)`;
-    // The entries come back as one JSON document built by the database: far cheaper than one
-    // object per row through the driver, for lists of hundreds.
     if (postgres) {
-      // The versions are in the position index: the search reads nothing else.
+      // The versions are in the position index: the search reads nothing else. The entries come
+      // back as three arrays of whole numbers in one row: far cheaper than a row each through the
+      // driver, and than a JSON object each, which took PostgreSQL longer than the search itself.
       const near = withinPoints(filter, centre, radiusKm)
         .select([...columns, 'user_points.record_version'])
         .orderBy('haversine')
         .orderBy('id')
         .limit(limit)
         .as('near');
-      const { entries } = await db
+      const inOrder = (value: Expression<unknown>) =>
+        sql<string>`coalesce(array_agg(${value} order by near.haversine, near.id)::text, '{}')`;
+      const lists = await db
         .selectFrom(near)
-        .select(
-          sql<string>`coalesce(json_agg(json_build_object('id', near.id,
-            'record_version', near.record_version, 'km', ${km('greatest', 'least')})
-            order by near.haversine, near.id)::text, '[]')`.as('entries'),
-        )
+        .select([
+          inOrder(sql.ref('near.id')).as('ids'),
+          inOrder(sql.ref('near.record_version')).as('versions'),
+          inOrder(km('greatest', 'least')).as('km'),
+        ])
         .executeTakeFirstOrThrow();
-      return JSON.parse(entries) as NearEntry[];
+      const [ids, versions, kms] = [lists.ids, lists.versions, lists.km].map(wholeNumbers);
+      return ids.map((id, at) => ({ id, record_version: versions[at], km: kms[at] }));
     }
+    // As one JSON document built by the database: far cheaper than one object per row through
+    // the driver, for lists of hundreds.
     const near = withinPositions(filter, centre, radiusKm)
       .select(columns)
       .orderBy('haversine')

@@ -4,9 +4,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { badRequest } from '../../errors';
 import type { SessionGuard } from '../../plugins/sessions';
 
-/** A reply already serialised as JSON, sent as it is. */
+/** A reply already serialised as JSON, sent as it is: encoded once, however often it is sent. */
 export class JsonText {
-  constructor(readonly text: string) {}
+  readonly bytes: Buffer;
+  constructor(text: string) {
+    this.bytes = Buffer.from(text);
+  }
 }
 
 export interface MethodFields {
@@ -52,7 +55,7 @@ export function registerEndpoint(
       await handler.guard?.(request);
       const result = await handler.handle(request, reply);
       // Texts are JSON too: the app parses every reply.
-      const body = result instanceof JsonText ? result.text : JSON.stringify(result);
+      const body = result instanceof JsonText ? result.bytes : JSON.stringify(result);
       return reply.type('application/json; charset=utf-8').send(body);
     },
   );

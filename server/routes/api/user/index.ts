@@ -1,5 +1,6 @@
 // user.php: accounts and user records.
 import type { FastifyInstance } from 'fastify';
+import { keptForEntries } from '../../../records/keptForEntries';
 import { keptUntilChange } from '../../../records/keptUntilChange';
 import { createRecordCache } from '../../../records/recordCache';
 import { registerEndpoint, type JsonText } from '../endpoint';
@@ -46,7 +47,7 @@ export default async function userEndpoint(app: FastifyInstance) {
     mostPopular(app, replies),
     randomUsers(app),
     peopleSearch(app, records, lists),
-    nearbySearch(app, records),
+    nearbySearch(app, records, keptForEntries()),
     vipUsers(app),
     onlineUsers(app),
     allUsersByName(app),

@@ -31,7 +31,8 @@ async function listed() {
   };
   for (const fields of Object.values(lists)) await list(app, fields, caller.cookie);
   const ask = async (name: string) => list(app, lists[name], caller.cookie);
-  return { app, anna, bea, caller, ask };
+  const reply = (name: string) => callUser(app, lists[name], { cookie: caller.cookie });
+  return { app, anna, bea, caller, ask, reply };
 }
 
 const record = (users: Listed[], id: number) => users.find((user) => user.id === id);
@@ -56,6 +57,13 @@ describe.each(['most_popular', 'peopleSearch, newest first', 'peopleSearch, near
       const ids = (await ask(name)).map(({ id }) => id);
       expect(ids).toContain(cleo);
       if (name !== 'most_popular') expect(ids).not.toContain(anna);
+    });
+
+    it('answers the same bytes again while nothing changed', async () => {
+      const { reply } = await listed();
+      const first = await reply(name);
+      expect(first.headers['content-length']).toBe(String(first.rawPayload.length));
+      expect((await reply(name)).rawPayload.equals(first.rawPayload)).toBe(true);
     });
 
     it('sees a change written to the database by other code than the repositories', async () => {
