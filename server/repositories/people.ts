@@ -7,7 +7,7 @@ import type { Database } from '../db/schema';
 import { boxesAround } from '../geo/boxes';
 import { earthRadiusKm, snapToCell, type Position } from '../geo/grid';
 import { readsInTurn } from '../records/readsInTurn';
-import { readsPerTurn } from '../records/readsPerTurn';
+import { readsPerTick } from '../records/readsPerTick';
 import { foldKey } from './keys';
 import type { PublicUserRow } from '../records/user';
 
@@ -160,7 +160,7 @@ export function createPeopleRepository(db: Kysely<Database>) {
   // PostgreSQL's answer costs a round trip: one read serves the requests that came while the
   // one before was under way. SQLite answers in-process, before the next request is read: one
   // read serves the requests read in the same turn.
-  const recordGeneration = postgres ? readsInTurn(readGeneration) : readsPerTurn(readGeneration);
+  const recordGeneration = postgres ? readsInTurn(readGeneration) : readsPerTick(readGeneration);
 
   // The radius each recent search ended at, a guess for the next one alike: the answer is the
   // same from any radius, the work is not.

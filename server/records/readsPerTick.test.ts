@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readsPerTurn } from './readsPerTurn';
+import { readsPerTick } from './readsPerTick';
 
 /** A source whose reads answer the value it holds as each read begins. */
 function countedSource() {
@@ -15,10 +15,10 @@ function countedSource() {
   };
 }
 
-describe('reads per turn', () => {
-  it('answer every caller of one turn from one read, begun after the last of them asked', async () => {
+describe('reads per tick', () => {
+  it('answer every caller of one tick from one read, begun after the last of them asked', async () => {
     const source = countedSource();
-    const shared = readsPerTurn(source.read);
+    const shared = readsPerTick(source.read);
     const first = shared();
     source.change();
     const second = shared();
@@ -30,7 +30,7 @@ describe('reads per turn', () => {
   it('read again for a caller of a later turn, and fail only the callers of a failed read', async () => {
     const source = countedSource();
     let failing = true;
-    const shared = readsPerTurn(() => (failing ? Promise.reject(new Error('busy')) : source.read()));
+    const shared = readsPerTick(() => (failing ? Promise.reject(new Error('busy')) : source.read()));
     await expect(shared()).rejects.toThrow('busy');
     failing = false;
     source.change();
