@@ -3,6 +3,7 @@
 // and the process writes, reads and parses one command for them all. Each answer is a call, not a
 // promise: an event costs no promise of its own on its way through.
 import type { Redis } from 'ioredis';
+import { tickBatches } from './tickBatches';
 import type { RateLimit, TokenAnswer } from './types';
 
 // A bucket is kept as the one moment its tokens are all back (a cell-rate check): a key asked
@@ -45,9 +46,6 @@ export function tokenScriptOn(redis: Redis): TakeTokens {
   return (keys, { burst, perSecond }) => defined.takeTokens(keys.length, ...keys, burst, perSecond);
 }
 
-// A script this long still holds Redis for well under a millisecond.
-const maxPerCall = 500;
-
 /** Answers each of a batch, and tells it of its own failure should its answer fail. */
 function answerAll(answers: TokenAnswer[], taken: number[]): void {
   answers.forEach((answer, index) => {
@@ -60,36 +58,26 @@ function answerAll(answers: TokenAnswer[], taken: number[]): void {
 }
 
 /**
- * Takes tokens in one call a tick (and one per `maxPerCall` beyond that); a call holds the keys of
- * one limit, so a take of another limit sends the keys asked for before it first.
+ * Takes tokens in one call a tick (more in a tick busier than one call holds); a call holds the keys of one
+ * limit, so a take of another limit sends the keys asked for before it first.
  */
-export function batchedTokens(
-  takeTokens: TakeTokens,
-  schedule: (flush: () => void) => void = setImmediate,
-): TakeToken {
-  let keys: string[] = [];
-  let answers: TokenAnswer[] = [];
-  let batchLimit: RateLimit | null = null;
-
-  function flush(): void {
-    if (!batchLimit || keys.length === 0) return;
-    const batch = answers;
-    takeTokens(keys, batchLimit).then(
-      (taken) => answerAll(batch, taken),
-      (error: unknown) => batch.forEach((answer) => answer.failed(error)),
+export function batchedTokens(takeTokens: TakeTokens, schedule?: (flush: () => void) => void): TakeToken {
+  const batches = tickBatches<{ key: string; limit: RateLimit; answer: TokenAnswer }>((batch) => {
+    const answers = batch.map(({ answer }) => answer);
+    takeTokens(
+      batch.map(({ key }) => key),
+      batch[0].limit,
+    ).then(
+      (taken) => answerAll(answers, taken),
+      (error: unknown) => answers.forEach((answer) => answer.failed(error)),
     );
-    keys = [];
-    answers = [];
-  }
+  }, schedule);
+  let batchLimit: RateLimit | null = null;
 
   return (key, limit, answer) => {
     const sameLimit = batchLimit?.burst === limit.burst && batchLimit.perSecond === limit.perSecond;
-    if (!sameLimit) flush();
+    if (!sameLimit) batches.flush();
     batchLimit = limit;
-    // After every socket read of this turn of the event loop, not only this one.
-    if (keys.length === 0) schedule(flush);
-    keys.push(key);
-    answers.push(answer);
-    if (keys.length === maxPerCall) flush();
+    batches.add({ key, limit, answer });
   };
 }
