@@ -21,7 +21,7 @@ import { createSideMenu } from '../views/sideMenu';
 import { MainCtrl } from './MainCtrl';
 import { drawn } from './drawn';
 import { withEarlyReplies } from './earlyReplies';
-import { withOneDiscovery } from './earlyRepliesShared';
+import { withOneDiscovery } from './oneDiscovery';
 import { firstScreenShown } from './firstScreen';
 import { showUserInFrame } from './firstScreenUser';
 import { operationFactories } from './operations';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Http, HttpReply } from '../platform';
-import { withOneDiscovery } from './earlyRepliesShared';
+import { withOneDiscovery } from './oneDiscovery';
 
 const discovery = 'http://app.test/zorvi/services/getBaseUrl.php';
 const form = 'application/x-www-form-urlencoded; charset=UTF-8';
