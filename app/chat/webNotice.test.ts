@@ -13,9 +13,16 @@ function memoryStore(): KeyValueStore {
 }
 
 const requestPermission = vi.fn(() => Promise.resolve('granted'));
+const permissionRead = vi.fn(() => 'default');
 beforeEach(() => {
   requestPermission.mockClear();
-  vi.stubGlobal('Notification', { permission: 'default', requestPermission });
+  permissionRead.mockClear();
+  vi.stubGlobal('Notification', {
+    get permission() {
+      return permissionRead();
+    },
+    requestPermission,
+  });
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -25,6 +32,8 @@ describe('the notification permission', () => {
     const notice = createWebNotice(store);
     notice.askNotificationPermission();
     expect(requestPermission).not.toHaveBeenCalled();
+    // Reading it holds the page: not at the start either.
+    expect(permissionRead).not.toHaveBeenCalled();
 
     window.dispatchEvent(new Event('pointerdown'));
     window.dispatchEvent(new Event('keydown'));

@@ -8,7 +8,11 @@ export function createWebNotice(store: KeyValueStore): MessageNotice {
   let audio: AudioContext | undefined;
   let askOnGesture = false;
   const gesture = new AbortController();
-  const askNow = () => {
+  // Reading the permission asks the browser and holds the page for several milliseconds, so it is
+  // read only when the question may be put.
+  const askIfUndecided = () => {
+    if (typeof Notification === 'undefined' || Notification.permission !== 'default') return;
+    if (store.getItem(PERMISSION_ASKED_KEY)) return;
     store.setItem(PERMISSION_ASKED_KEY, '1');
     void Notification.requestPermission().catch(() => undefined);
   };
@@ -17,7 +21,7 @@ export function createWebNotice(store: KeyValueStore): MessageNotice {
   const unlock = () => {
     gesture.abort();
     if (typeof AudioContext !== 'undefined') audio = new AudioContext();
-    if (askOnGesture) askNow();
+    if (askOnGesture) askIfUndecided();
   };
   for (const type of ['pointerdown', 'keydown'])
     window.addEventListener(type, unlock, { capture: true, passive: true, signal: gesture.signal });
@@ -46,9 +50,7 @@ export function createWebNotice(store: KeyValueStore): MessageNotice {
     hidden: () => document.visibilityState === 'hidden',
 
     askNotificationPermission() {
-      if (typeof Notification === 'undefined' || Notification.permission !== 'default') return;
-      if (store.getItem(PERMISSION_ASKED_KEY)) return;
-      if (gesture.signal.aborted) askNow();
+      if (gesture.signal.aborted) askIfUndecided();
       else askOnGesture = true;
     },
 

@@ -16,6 +16,7 @@ import { createRootState } from '../shell/rootState';
 import { createSystem } from '../shell/system';
 import { createOverlays } from '../views/overlays';
 import { contextKey } from '../views/parts/injection';
+import { allTurnsTaken } from '../views/drawnInTurn';
 import { createAppRouter } from '../views/router';
 import { createSideMenu } from '../views/sideMenu';
 import { MainCtrl } from './MainCtrl';
@@ -98,24 +99,24 @@ function build(rootTemplate: RootTemplate): void {
       Promise.all([import('../platform/web/ionic'), rootTemplate(), import('./styles'), import('./warmUp')]);
     // A signed-in start has its first replies on their way already (the page asked for them): its
     // views are asked for at device ready, after the logic's own files, so that they do not hold up
-    // the carousel's start; they then load while its first timers run, which the components' first
-    // uses ahead would hold up, and until they are drawn the start frame shows its user.
+    // the carousel's start; they then load and are drawn in short tasks while its first timers run,
+    // and until they are drawn the start frame shows its user.
     const views = signedIn
       ? new Promise<void>((loaded) => platform.lifecycle.onDeviceReady(loaded)).then(importViews)
       : importViews();
     function mountViews(): void {
       // The start frame shows the first screen meanwhile: the framework's set-up, the router's first
-      // navigation, the first use of each of the welcome screen's components and the mount each run
-      // in a task of their own, so none holds the page long.
+      // navigation, the first use of each of the first screen's components and the mount each run
+      // in a task of their own, and the screens are drawn in parts, so none holds the page long.
       void views.then(async ([ionic, { default: App }, , { warmUp }]) => {
         await nextTask();
-        const app = createApp(App, { overlays, nextTask }).use(ionic.IonicVue, ionicConfig);
+        const app = createApp(App, { overlays }).use(ionic.IonicVue, ionicConfig);
         await nextTask();
         app.use(appRouter()).use(pictureBehaviours);
         app.provide(contextKey, context);
         frameworkReady(ionic);
         await appRouter().isReady();
-        if (!signedIn) await warmUp();
+        await warmUp(signedIn);
         await nextTask();
         app.mount('#app');
         // The page's start frame covers the page until the app's own first screen is drawn beneath
@@ -125,6 +126,8 @@ function build(rootTemplate: RootTemplate): void {
           () => false,
         );
         if (startedWell) await firstScreenShown({ root, main, overlays });
+        // Every part of the first screen drawn, also those that take their turn after the mount.
+        await allTurnsTaken();
         await drawn(document.getElementById('app') ?? document);
         stopFrame();
         startFrame?.remove();

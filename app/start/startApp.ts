@@ -6,6 +6,9 @@ import type { MainState } from '../shell/mainState';
 export function startApp(main: MainState, context: ScreenContext): void {
   const { system, menu } = context;
   if (!system.profile) return;
+  // The automatic first step: the user shown once start-up has settled is the batch's second. Its
+  // wait starts before the rest of the start's work here, which it does not depend on.
+  setTimeout(() => main.nextUser?.(), 100);
   system.DeviceReady = true;
   system.initService(main);
   main.isLogin = true;
@@ -16,8 +19,6 @@ export function startApp(main: MainState, context: ScreenContext): void {
   system.getRandUser(main);
   main.index = 0;
   main.slideIndex = -1;
-  // The automatic first step: the user shown once start-up has settled is the batch's second.
-  setTimeout(() => main.nextUser?.(), 100);
   system.homeMoreMenuEvents(main, context);
   installCarousel(main, context);
   main.toggleLeft = () => menu.toggle();

@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { nextTask } from './nextTask';
 
 describe('nextTask', () => {
-  afterEach(() => vi.unstubAllGlobals());
-
   it('resolves only once the current task has ended, after every microtask it queued', async () => {
     let steps = 0;
     void (async () => {
@@ -16,10 +14,14 @@ describe('nextTask', () => {
     expect(steps).toBe(1000);
   });
 
-  it("takes the browser's own yield where there is one", async () => {
-    const yielded = vi.fn(() => Promise.resolve());
-    vi.stubGlobal('scheduler', { yield: yielded });
-    await nextTask();
-    expect(yielded).toHaveBeenCalledOnce();
+  it('lets a timer that falls due run between the steps of a chain', async () => {
+    let fired = false;
+    setTimeout(() => (fired = true), 0);
+    let steps = 0;
+    while (!fired && steps < 1_000_000) {
+      await nextTask();
+      steps += 1;
+    }
+    expect(fired).toBe(true);
   });
 });

@@ -1,14 +1,11 @@
-// Work that would hold the page's input for long is split into tasks: each step awaits this before
-// it goes on, in a task of its own.
+// Work that would hold the page for long is split into tasks: each step awaits this before it goes
+// on, in a task of its own. The step goes on in a posted message's task, which waits its turn behind
+// the tasks already due, where the continuation of the browser's `scheduler.yield()` would be run
+// ahead of them: a chain of steps would then hold back a timer that falls due meanwhile (such as
+// the carousel's steps at a signed-in start) until its end.
 
-interface TaskScheduler {
-  yield(): Promise<void>;
-}
-
-/** Resolves in a later task: the browser's own yield where it has one, else a posted message. */
+/** Resolves in a later task, queued behind those already due. */
 export function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
