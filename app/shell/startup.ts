@@ -50,9 +50,12 @@ export const startupOperations: OperationsFactory = (system, { platform, root })
       root.seen = false;
       root.hasSocketMessage = false;
       system.initSettings();
-      // The preloads go out in their order and fill their counters as their replies arrive;
-      // start-up waits for none of them, since a failed list load never resolves.
-      for (const name of preloadOrder) void system[name]?.();
+      // The preloads go out in their order, in the task after start-up's (the carousel's first
+      // steps come first), and fill their counters as their replies arrive; start-up waits for
+      // none of them, since a failed list load never resolves.
+      setTimeout(() => {
+        for (const name of preloadOrder) void system[name]?.();
+      });
       system.startTimer();
     }
     return true;

@@ -38,7 +38,10 @@ export type RootTemplate = () => Promise<{ default: Component }>;
  */
 export function launch(rootTemplate: RootTemplate): void {
   // The start runs in the task after the one that evaluates the entry's modules: neither is long.
-  void nextTask().then(() => build(rootTemplate));
+  // A signed-in start's page takes no input until its screens are mounted (its start frame is a
+  // picture), so its logic runs on at once, up to the carousel's first timer.
+  if (document.documentElement.dataset.start === 'signed-in') build(rootTemplate);
+  else void nextTask().then(() => build(rootTemplate));
 }
 
 function build(rootTemplate: RootTemplate): void {
@@ -85,8 +88,10 @@ function build(rootTemplate: RootTemplate): void {
   } satisfies ScreenContext);
 
   // The platform, the chat service and the system are built in this task, `system.init` and the
-  // views' loading start in the next one: neither task then holds the page long.
-  void nextTask().then(start);
+  // views' loading start in the next one, so that neither holds the page long (signed out; signed
+  // in, the logic runs on, as above).
+  if (signedIn) start();
+  else void nextTask().then(start);
   function start(): void {
     // The app's logic runs without the screens framework: `system.init` sends its discovery request
     // at once, and the framework and the templates are mounted onto the running state once they are
