@@ -1,10 +1,10 @@
 // Builds the server: outside plugins first, then the app's own services, then the routes.
-import zlib from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import { replyToClientError } from './clientErrors';
+import { brotliOptions, compressionThreshold, replyEncodings, zlibOptions } from './compression';
 import { replyNotFound, replyWithError } from './errors';
 import { loggerOptions, type LogDestination } from './logger';
 import database from './plugins/database';
@@ -59,17 +59,16 @@ export async function buildServer(
   app.setErrorHandler(replyWithError);
   app.setNotFoundHandler(replyNotFound);
 
-  // Replies above 1 KB, compressed as the client takes them; precompressed assets pass unchanged.
-  // Replies are compressed anew for every request: the fastest levels keep most of the saving for
-  // a fraction of the time (a list of 500 users shrinks about sixfold either way). A reply held in
-  // memory is compressed in one call: through a stream, a list of 500 users took several times
-  // as long as the compression itself, in hand-offs to the thread pool and chunked writes.
+  // Replies above 1 KB, compressed as the client takes them; precompressed assets and kept lists
+  // (compressed once, `server/compression.ts`) pass unchanged. A reply held in memory is compressed
+  // in one call: through a stream, a list of 500 users took several times as long as the
+  // compression itself, in hand-offs to the thread pool and chunked writes.
   await app.register(fastifyCompress, {
-    encodings: ['br', 'gzip'],
-    threshold: 1024,
+    encodings: [...replyEncodings],
+    threshold: compressionThreshold,
     syncThreshold: 1024 * 1024,
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } },
-    zlibOptions: { level: 1 },
+    brotliOptions,
+    zlibOptions,
   });
   await app.register(fastifyFormbody);
   await app.register(fastifyCookie);

@@ -1,15 +1,34 @@
 // An endpoint file: one POST route that validates the fields of the named `method` and hands
 // the request to that method's handler.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { CompressibleBytes, compressionThreshold, negotiatedEncoding } from '../../compression';
 import { badRequest } from '../../errors';
 import type { SessionGuard } from '../../plugins/sessions';
 
-/** A reply already serialised as JSON, sent as it is: encoded once, however often it is sent. */
-export class JsonText {
-  readonly bytes: Buffer;
+/**
+ * A reply already serialised as JSON, sent as it is: encoded, and compressed for each encoding,
+ * once, however often it is sent.
+ */
+export class JsonText extends CompressibleBytes {
   constructor(text: string) {
-    this.bytes = Buffer.from(text);
+    super(Buffer.from(text));
   }
+}
+
+const jsonType = 'application/json; charset=utf-8';
+
+function sendText(request: FastifyRequest, reply: FastifyReply, text: JsonText): FastifyReply {
+  reply.type(jsonType);
+  const encoding =
+    text.bytes.length >= compressionThreshold
+      ? negotiatedEncoding(request.headers['accept-encoding'])
+      : undefined;
+  if (!encoding) return reply.send(text.bytes);
+  // The compression of every reply passes one that is encoded already as it is.
+  return reply
+    .header('content-encoding', encoding)
+    .header('vary', 'accept-encoding')
+    .send(text.compressed(encoding));
 }
 
 export interface MethodFields {
@@ -54,9 +73,9 @@ export function registerEndpoint(
       if (!handler) throw badRequest('unknown method');
       await handler.guard?.(request);
       const result = await handler.handle(request, reply);
+      if (result instanceof JsonText) return sendText(request, reply, result);
       // Texts are JSON too: the app parses every reply.
-      const body = result instanceof JsonText ? result.bytes : JSON.stringify(result);
-      return reply.type('application/json; charset=utf-8').send(body);
+      return reply.type(jsonType).send(JSON.stringify(result));
     },
   );
 }
