@@ -76,6 +76,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropTable('password_resets').execute();
   await db.schema.dropTable('sessions').execute();
+  // PostgreSQL keeps the users' reference to their photo as a constraint of its own.
+  if (portable(db).postgres) {
+    await db.schema.alterTable('users').dropConstraint('users_profile_photo_id').execute();
+  }
   await db.schema.dropTable('photos').execute();
   await db.schema.dropTable('users').execute();
 }
