@@ -47,8 +47,7 @@ export function roomChannels(
     const name = channel.toString();
     if (!name.startsWith(channelPrefix)) return;
     if (message.compare(processId, 0, idLength, 0, idLength) === 0) return;
-    const packet = message.toString('utf8', idLength + engineMessage.length);
-    deliver(io, name.slice(channelPrefix.length), packet, frameOf(message, idLength));
+    deliver(io, name.slice(channelPrefix.length), frameOf(message, idLength));
   });
 
   return {
