@@ -4,6 +4,7 @@
 // process, beside it: the latency at the load they are to carry, not at a flood above it.
 import type { Child } from '../children';
 import type { Clients } from '../chatLoad/clients';
+import { splitCores, withClientsPinned } from '../chatLoad/cores';
 import { processCount, withSocketsOnProcesses } from '../chatLoad/processes';
 import { socketCount, withJoinedSockets } from '../chatLoad/servers';
 import { row, type Row } from '../table';
@@ -21,6 +22,7 @@ const eventsPerSecond = String(2 * perSocketPerSecond);
 const scaleGoal = 2.5;
 const spreadSockets = processCount * socketCount;
 const spreadPerSocketPerSecond = (scaleGoal * perSocketPerSecond) / processCount;
+const cores = splitCores();
 
 export const note =
   `each socket sends ${perSocketPerSecond} messages a second, so ${socketCount} sockets offer ` +
@@ -35,7 +37,12 @@ export const note =
   `figure meets ${scaleGoal}× only if every message offered arrives, and their p99 is taken at that load. ` +
   `The servers' processor time (user and system, from /proc, over the warm-up and the measured ` +
   `seconds) is divided by the messages sent meanwhile, the three processes' added together, and ` +
-  `shown only where every message arrived.`;
+  `shown only where every message arrived.` +
+  (cores
+    ? ` Every row runs with the servers' side (each server, and Redis) on half of the cores this run ` +
+      `may use (${cores.servers}) and the clients' side (this process and its client threads) on the ` +
+      `other half (${cores.clients}), pinned with taskset, as on separate hosts.`
+    : ` Nothing is pinned: fewer than four cores, or no taskset.`);
 
 /** Runs `work` with our server's per-socket limit raised; the other benchmarks keep the default. */
 async function withRaisedLimit<Result>(work: () => Promise<Result>): Promise<Result> {
@@ -64,19 +71,29 @@ async function relayOn(clients: Clients, servers: Child<unknown>[], sockets: num
 }
 
 export async function run(): Promise<Row[]> {
-  const ours = await withRaisedLimit(() =>
-    withJoinedSockets('ours', (server, clients) =>
-      relayOn(clients, [server], socketCount, perSocketPerSecond),
+  const { ours, bare, spread } = await withClientsPinned(cores, async () => ({
+    ours: await withRaisedLimit(() =>
+      withJoinedSockets(
+        'ours',
+        (server, clients) => relayOn(clients, [server], socketCount, perSocketPerSecond),
+        undefined,
+        cores,
+      ),
     ),
-  );
-  const bare = await withJoinedSockets('bare', (_, clients) =>
-    clients.relay(perSocketPerSecond, warmUpSeconds, seconds),
-  );
-  const spread = await withRaisedLimit(() =>
-    withSocketsOnProcesses(spreadSockets, (clients, servers) =>
-      relayOn(clients, servers, spreadSockets, spreadPerSocketPerSecond),
+    bare: await withJoinedSockets(
+      'bare',
+      (_, clients) => clients.relay(perSocketPerSecond, warmUpSeconds, seconds),
+      undefined,
+      cores,
     ),
-  );
+    spread: await withRaisedLimit(() =>
+      withSocketsOnProcesses(
+        spreadSockets,
+        (clients, servers) => relayOn(clients, servers, spreadSockets, spreadPerSocketPerSecond),
+        cores,
+      ),
+    ),
+  }));
   const lost = ours.lost > 0 ? `, ${ours.lost} not relayed` : '';
   const spreadLost = spread.lost > 0 ? `, ${spread.lost} not relayed` : '';
   return [

@@ -7,6 +7,7 @@ import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { startChild, type Child } from '../children';
+import { pinServer, type CoreSplit } from './cores';
 import type { ProductReady } from '../servers/product';
 import { pairedUsers, startClients, type Clients } from './clients';
 
@@ -23,7 +24,7 @@ async function freePort(): Promise<number> {
 }
 
 /** A Redis of this run's own, without persistence; gone when the run ends, however it ends. */
-async function startRedis(): Promise<{ url: string; stop(): Promise<void> }> {
+async function startRedis(): Promise<{ url: string; pid: number; stop(): Promise<void> }> {
   const port = await freePort();
   const redis = spawn('redis-server', ['--port', String(port), '--bind', '127.0.0.1', '--save', ''], {
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -42,6 +43,7 @@ async function startRedis(): Promise<{ url: string; stop(): Promise<void> }> {
   });
   return {
     url: `redis://127.0.0.1:${port}`,
+    pid: redis.pid ?? 0,
     async stop() {
       redis.kill('SIGTERM');
       await exited;
@@ -50,13 +52,18 @@ async function startRedis(): Promise<{ url: string; stop(): Promise<void> }> {
   };
 }
 
-/** Starts the processes, Redis and `socketCount` joined clients, runs `work`, and stops them all. */
+/**
+ * Starts the processes, Redis (both on the servers' cores, with a split) and `socketCount` joined
+ * clients, runs `work`, and stops them all.
+ */
 export async function withSocketsOnProcesses<Result>(
   socketCount: number,
   work: (clients: Clients, servers: Child<ProductReady>[]) => Promise<Result>,
+  cores: CoreSplit | null = null,
 ): Promise<Result> {
   const shared = await mkdtemp(path.join(os.tmpdir(), 'zorvi-bench-processes-'));
   const redis = await startRedis();
+  pinServer(cores, redis.pid);
   const servers: Child<ProductReady>[] = [];
   try {
     const env = { BENCH_SHARED_DIR: shared, ZORVI_REDIS_URL: redis.url, ZORVI_REDIS_PREFIX: 'bench' };
@@ -67,6 +74,7 @@ export async function withSocketsOnProcesses<Result>(
     );
     const others = Array.from({ length: processCount - 1 }, () => startChild<ProductReady>(product, env));
     servers.push(...(await Promise.all(others)));
+    servers.forEach((server) => pinServer(cores, server.pid));
     const users = pairedUsers(socketCount, servers[0].ready.sessions).map((user, index) => ({
       ...user,
       url: servers[index % processCount].ready.url,

@@ -2,6 +2,7 @@
 // and a session for every socket) and the bare Socket.IO 4 server, each with its clients joined.
 import path from 'node:path';
 import { startChild, type Child } from '../children';
+import { pinServer, type CoreSplit } from './cores';
 import type { ProductReady } from '../servers/product';
 import { pairedUsers, startClients, type Clients } from './clients';
 
@@ -14,11 +15,12 @@ const scripts: Record<ChatServerKind, string> = {
   bare: path.join(import.meta.dirname, '../servers/bareChat.ts'),
 };
 
-/** Starts the server and its joined clients, runs `work`, and stops both again. */
+/** Starts the server (on the servers' cores, with a split) and its joined clients, runs `work`, and stops both again. */
 export async function withJoinedSockets<Result>(
   kind: ChatServerKind,
   work: (server: Child<ProductReady>, clients: Clients) => Promise<Result>,
   beforeClients?: (server: Child<ProductReady>) => Promise<void>,
+  cores: CoreSplit | null = null,
 ): Promise<Result> {
   const count = String(socketCount);
   const server = await startChild<ProductReady>(
@@ -26,6 +28,7 @@ export async function withJoinedSockets<Result>(
     kind === 'ours' ? { BENCH_CROWD: count, BENCH_SESSIONS: count } : {},
   );
   try {
+    pinServer(cores, server.pid);
     await beforeClients?.(server);
     const clients = await startClients(server.ready.url, pairedUsers(socketCount, server.ready.sessions));
     try {

@@ -9,7 +9,7 @@ import { Redis } from 'ioredis';
 import type { ChatServer } from './context';
 import type { AskOthers, JoinedUser } from './presence';
 import { batchedTokens, tokenScriptOn } from '../sharedState/tokenBatches';
-import { oneWriteATick } from './oneWriteATick';
+import { pacedWrites } from './pacedWrites';
 import type { SharedBuckets } from './rateLimit';
 import type { RoomChannels } from './relay';
 import { roomChannels } from './roomChannels';
@@ -22,6 +22,11 @@ export interface Cluster {
   /** Leaves the cluster and closes both Redis connections. */
   close(): Promise<void>;
 }
+
+// A millisecond at most between the sends to Redis: under a busy chat's thousands of turns a
+// second, a tenth or less of the writes, reads and script runs, for at most a millisecond more a
+// message on each of its two trips to Redis.
+const redisSpacingMs = 1;
 
 type Unanswered = Error & { responses?: JoinedUser[][] };
 
@@ -69,7 +74,7 @@ export async function joinCluster(
   io.adapter(
     createShardedAdapter(publisher, subscriber, { channelPrefix: prefix, subscriptionMode: 'static' }),
   );
-  const inOneWrite = oneWriteATick();
+  const inOneWrite = pacedWrites(redisSpacingMs);
   const takeToken = batchedTokens(tokenScriptOn(publisher), inOneWrite);
   return {
     channels: roomChannels(app, io, publisher, subscriber, prefix, inOneWrite),

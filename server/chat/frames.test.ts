@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { frameOf, messageFrame } from './frames';
+import { frameOf, messageFrame, packetOf } from './frames';
 
 /** The payload of an unmasked final text frame, read as RFC 6455 lays it out. */
 function textPayload(frame: Buffer): string {
@@ -24,7 +24,10 @@ describe('WebSocket frames of relayed events', () => {
     ['at the 16-bit length', 'x'.repeat(0xffff - 1)],
     ['of a 64-bit length', 'x'.repeat(70_000)],
   ])('carry an Engine.IO message %s, made from the packet or from bytes received', (_name, packet) => {
-    expect(textPayload(messageFrame(packet))).toBe(`4${packet}`);
-    expect(textPayload(frameOf(Buffer.from(`origin--4${packet}`), 8))).toBe(`4${packet}`);
+    const frames = [messageFrame(packet), frameOf(Buffer.from(`origin--4${packet}`), 8)];
+    for (const frame of frames) {
+      expect(textPayload(frame)).toBe(`4${packet}`);
+      expect(packetOf(frame)).toBe(packet);
+    }
   });
 });

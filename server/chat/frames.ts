@@ -40,6 +40,13 @@ export function messageFrame(packet: string): Buffer {
   return frame;
 }
 
+/** The Socket.IO packet a frame of `messageFrame` or `frameOf` carries. */
+export function packetOf(frame: Buffer): string {
+  const mark = frame[1];
+  const start = mark < 126 ? 2 : mark === 126 ? 4 : 10;
+  return frame.toString('utf8', start + engineMessage.length);
+}
+
 /** The frame of the Engine.IO message held in `bytes` from `offset` on ("4" and the packet). */
 export function frameOf(bytes: Buffer, offset: number): Buffer {
   const { frame, start } = emptyFrame(bytes.length - offset);

@@ -34,6 +34,9 @@ export default fp(
     const io: ChatServer = new Server(app.server, {
       allowEIO3: true,
       maxHttpBufferSize: maxFrameBytes,
+      // The relay writes its events to a WebSocket as frames made ready once (relay.ts), which a
+      // compressing socket would have to encode itself.
+      perMessageDeflate: false,
       serveClient: false,
     });
     const { redisUrl, redisPrefix } = app.settings;

@@ -199,10 +199,14 @@ describe.skipIf(!redisUrl)(
       expect(await typing).toEqual({ content: { user_id: anna.id, send_to: bruno.id, username: 'Anna' } });
     });
 
-    it("passes a private message once to each of the addressee's sockets, on the sender's process and on others", async () => {
+    it("passes a private message once to each of the addressee's sockets, on the sender's process and on others, one polling", async () => {
       const [one, two] = processes.at;
       const annas = await joinedSocket(one.url, anna);
-      const brunos = [await joinedSocket(one.url, bruno), await joinedSocket(two.url, bruno)];
+      const brunos = [
+        await joinedSocket(one.url, bruno),
+        await joinedSocket(two.url, bruno),
+        await joinedSocket(two.url, bruno, true),
+      ];
       const received = brunos.map((socket) => collect(socket, 'send_message'));
       const last = brunos.map((socket) => waitFor(socket, 'send_message', carrying('last')));
       annas.emit('send_message', text(anna, bruno, 'once'));
@@ -212,6 +216,7 @@ describe.skipIf(!redisUrl)(
         envelopes.map((envelope) => (envelope as { content: { message: string } }).content.message),
       );
       expect(messages).toEqual([
+        ['once', 'last'],
         ['once', 'last'],
         ['once', 'last'],
       ]);

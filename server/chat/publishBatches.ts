@@ -9,7 +9,8 @@ const publishAllScript = `
 for i, channel in ipairs(KEYS) do redis.call('SPUBLISH', channel, ARGV[i]) end
 return #KEYS`;
 
-type PublishAll = (keyCount: number, ...keysAndArgs: string[]) => Promise<number>;
+// The client flattens lists among the arguments: the channels and messages go as they are gathered.
+type PublishAll = (keyCount: number, channels: string[], messages: string[]) => Promise<number>;
 
 /** Publishes in one call a tick (more in a tick busier than one call holds); `failed` hears of a failed call. */
 export function batchedPublisher(
@@ -20,10 +21,8 @@ export function batchedPublisher(
   redis.defineCommand('publishAll', { lua: publishAllScript });
   // defineCommand adds the script as a method of the client, which its types cannot know of.
   const publishAll = (redis as unknown as { publishAll: PublishAll }).publishAll.bind(redis);
-  const batches = tickBatches<[channel: string, message: string]>((batch) => {
-    const channels = batch.map(([channel]) => channel);
-    const messages = batch.map(([, message]) => message);
-    publishAll(batch.length, ...channels, ...messages).catch(failed);
+  const batches = tickBatches<string, string>((channels, messages) => {
+    publishAll(channels.length, channels, messages).catch(failed);
   }, schedule);
-  return (channel, message) => batches.add([channel, message]);
+  return (channel, message) => batches.add(channel, message);
 }

@@ -43,12 +43,16 @@ export function roomChannels(
     if (!subscribed.delete(room)) return;
     subscriber.sunsubscribe(channelPrefix + room).catch(failed(room));
   });
+  // Every event that arrives passes here: its channel is matched as bytes, and only the room's
+  // name is read out of it.
+  const prefixBytes = Buffer.from(channelPrefix);
+  const isRelayChannel = (channel: Buffer) =>
+    channel.length >= prefixBytes.length &&
+    channel.compare(prefixBytes, 0, prefixBytes.length, 0, prefixBytes.length) === 0;
   subscriber.on('smessageBuffer', (channel: Buffer, message: Buffer) => {
-    const name = channel.toString();
-    if (!name.startsWith(channelPrefix)) return;
+    if (!isRelayChannel(channel)) return;
     if (message.compare(processId, 0, idLength, 0, idLength) === 0) return;
-    const packet = message.toString('utf8', idLength + engineMessage.length);
-    deliver(io, name.slice(channelPrefix.length), packet, frameOf(message, idLength));
+    deliver(io, channel.toString('utf8', prefixBytes.length), frameOf(message, idLength));
   });
 
   return {
