@@ -52,7 +52,7 @@ export function registerEndpoint(
     async (request, reply) => {
       const handler = byMethod.get(request.body.method);
       if (!handler) throw badRequest('unknown method');
-      await handler.guard?.(request);
+      if (handler.guard) await handler.guard(request);
       const result = await handler.handle(request, reply);
       // Texts are JSON too: the app parses every reply.
       const body = result instanceof JsonText ? result.bytes : JSON.stringify(result);
