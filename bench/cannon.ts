@@ -106,6 +106,17 @@ export async function post(url: string, fields: Fields, cookie = ''): Promise<st
 /** One side of a comparison: a load of the given length, the same each time it is run. */
 export type Side = (seconds: number) => Promise<Load>;
 
+/** The side's load, with the processor time its server (user and system) spent on each request. */
+export type TimedLoad = Load & { cpuUsPerRequest: number };
+
+export const timed =
+  (server: { cpuMs(): number }, side: Side) =>
+  async (seconds: number): Promise<TimedLoad> => {
+    const before = server.cpuMs();
+    const result = await side(seconds);
+    return { ...result, cpuUsPerRequest: ((server.cpuMs() - before) * 1000) / result.total };
+  };
+
 export interface TurnsOptions {
   rounds?: number;
   seconds?: number;
@@ -119,11 +130,13 @@ const median = (values: number[]): number => {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-/** The rounds of one side as one figure: the median rate and p99, every request counted. */
-function combined(rounds: Load[]): Load {
+/** The rounds of one side as one figure: the median rate, p99 and processor time, every request
+ * counted. */
+function combined(rounds: TimedLoad[]): TimedLoad {
   return {
     perSecond: median(rounds.map((round) => round.perSecond)),
     p99Ms: median(rounds.map((round) => round.p99Ms)),
+    cpuUsPerRequest: median(rounds.map((round) => round.cpuUsPerRequest)),
     failed: rounds.reduce((sum, round) => sum + round.failed, 0),
     total: rounds.reduce((sum, round) => sum + round.total, 0),
   };
@@ -135,14 +148,14 @@ function combined(rounds: Load[]): Load {
  * the median of its rounds.
  */
 export async function inTurns(
-  a: Side,
-  b: Side,
+  a: (seconds: number) => Promise<TimedLoad>,
+  b: (seconds: number) => Promise<TimedLoad>,
   { rounds = 5, seconds = 2, warmUpSeconds = 1 }: TurnsOptions = {},
-): Promise<{ a: Load; b: Load }> {
+): Promise<{ a: TimedLoad; b: TimedLoad }> {
   await a(warmUpSeconds);
   await b(warmUpSeconds);
-  const ofA: Load[] = [];
-  const ofB: Load[] = [];
+  const ofA: TimedLoad[] = [];
+  const ofB: TimedLoad[] = [];
   for (let round = 0; round < rounds; round += 1) {
     if (round % 2 === 0) {
       ofA.push(await a(seconds));

@@ -5,7 +5,7 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { failedNote, inTurns, load, post, tooManyFailed, type Fields, type Load } from '../cannon';
+import { failedNote, inTurns, load, post, timed, tooManyFailed, type Fields, type Load } from '../cannon';
 import { startChild, type Child } from '../children';
 import { startPostgres } from '../postgres';
 import type { ProductReady } from '../servers/product';
@@ -19,7 +19,10 @@ export const note =
   `each figure is the median of ${rounds} rounds of ${roundSeconds} s (100 connections), ours and the ` +
   `bare route's taking turns (ours, bare, bare, ours, ours ...) after a second of each not counted, so ` +
   `both are measured over the same minutes of the machine; the bare route is measured again beside ` +
-  `PostgreSQL. The ratio is the median of ours over the median of the bare route's.`;
+  `PostgreSQL. The ratio is the median of ours over the median of the bare route's. The processor ` +
+  `time a request is the server process's (user and system, from /proc) over a round, divided by the ` +
+  `requests answered in it, the median of the rounds: the server's own cost, whatever share of the ` +
+  `machine the load generator took.`;
 
 const atLeastHalf = (load: Load) => ({
   text: '≥ 0.5×',
@@ -67,8 +70,8 @@ export async function run(): Promise<Row[]> {
     const rows: Row[] = [];
     for (const [method, fields] of Object.entries(methods)) {
       const { a: measured, b: peer } = await inTurns(
-        (seconds) => load(productUrl, fields, { cookie: caller.cookie, seconds }),
-        (seconds) => load(bareUrl, fields, { seconds }),
+        timed(product, (seconds) => load(productUrl, fields, { cookie: caller.cookie, seconds })),
+        timed(bare, (seconds) => load(bareUrl, fields, { seconds })),
         { rounds, seconds: roundSeconds },
       );
       const records = (JSON.parse(replies[method]) as unknown[]).length;
@@ -82,6 +85,13 @@ export async function run(): Promise<Row[]> {
           atLeastHalf(measured),
         ),
         row('user.php', `${method} p99`, 'ms', measured.p99Ms, peer.p99Ms),
+        row(
+          'user.php',
+          `${method}, server's processor time a request`,
+          'µs',
+          measured.cpuUsPerRequest,
+          peer.cpuUsPerRequest,
+        ),
       );
     }
     await product.stop();
@@ -103,8 +113,8 @@ export async function run(): Promise<Row[]> {
       const answer = await post(pgUrl, fields, pgCaller.cookie);
       if (answer !== replies[method]) throw new Error(`PostgreSQL answered ${method} otherwise than SQLite`);
       const { a: measured, b: peer } = await inTurns(
-        (seconds) => load(pgUrl, fields, { cookie: pgCaller.cookie, seconds }),
-        (seconds) => load(bareUrl, fields, { seconds }),
+        timed(onPostgres, (seconds) => load(pgUrl, fields, { cookie: pgCaller.cookie, seconds })),
+        timed(bare, (seconds) => load(bareUrl, fields, { seconds })),
         { rounds, seconds: roundSeconds },
       );
       rows.push(
@@ -117,6 +127,13 @@ export async function run(): Promise<Row[]> {
           atLeastHalf(measured),
         ),
         row('user.php', `${method} on PostgreSQL p99`, 'ms', measured.p99Ms, peer.p99Ms),
+        row(
+          'user.php',
+          `${method} on PostgreSQL, server's processor time a request (PostgreSQL's own not counted)`,
+          'µs',
+          measured.cpuUsPerRequest,
+          peer.cpuUsPerRequest,
+        ),
       );
     }
     return rows;
