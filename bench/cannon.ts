@@ -102,3 +102,68 @@ export async function post(url: string, fields: Fields, cookie = ''): Promise<st
   if (!reply.ok) throw new Error(`${fields.method} answered HTTP ${reply.status}`);
   return reply.text();
 }
+
+/** One side of a comparison: a load of the given length, the same each time it is run. */
+export type Side = (seconds: number) => Promise<Load>;
+
+/** The side's load, with the processor time its server (user and system) spent on each request. */
+export type TimedLoad = Load & { cpuUsPerRequest: number };
+
+export const timed =
+  (server: { cpuMs(): number }, side: Side) =>
+  async (seconds: number): Promise<TimedLoad> => {
+    const before = server.cpuMs();
+    const result = await side(seconds);
+    return { ...result, cpuUsPerRequest: ((server.cpuMs() - before) * 1000) / result.total };
+  };
+
+export interface TurnsOptions {
+  rounds?: number;
+  seconds?: number;
+  /** A load of each side first, not counted: both compiled and connected before either is measured. */
+  warmUpSeconds?: number;
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/** The rounds of one side as one figure: the median rate, p99 and processor time, every request
+ * counted. */
+function combined(rounds: TimedLoad[]): TimedLoad {
+  return {
+    perSecond: median(rounds.map((round) => round.perSecond)),
+    p99Ms: median(rounds.map((round) => round.p99Ms)),
+    cpuUsPerRequest: median(rounds.map((round) => round.cpuUsPerRequest)),
+    failed: rounds.reduce((sum, round) => sum + round.failed, 0),
+    total: rounds.reduce((sum, round) => sum + round.total, 0),
+  };
+}
+
+/**
+ * Measures two sides in short rounds that take turns (a b, b a, a b ...), so that a slow stretch
+ * of the machine lands on both alike and a steady drift favours neither; each side's figure is
+ * the median of its rounds.
+ */
+export async function inTurns(
+  a: (seconds: number) => Promise<TimedLoad>,
+  b: (seconds: number) => Promise<TimedLoad>,
+  { rounds = 5, seconds = 2, warmUpSeconds = 1 }: TurnsOptions = {},
+): Promise<{ a: TimedLoad; b: TimedLoad }> {
+  await a(warmUpSeconds);
+  await b(warmUpSeconds);
+  const ofA: TimedLoad[] = [];
+  const ofB: TimedLoad[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    if (round % 2 === 0) {
+      ofA.push(await a(seconds));
+      ofB.push(await b(seconds));
+    } else {
+      ofB.push(await b(seconds));
+      ofA.push(await a(seconds));
+    }
+  }
+  return { a: combined(ofA), b: combined(ofB) };
+}

@@ -5,7 +5,7 @@ import { openPostgres } from './postgres';
 import { statementNames } from './statementNames';
 
 describe('statement names', () => {
-  it('name a statement from its third use on, the same name each time, and none without parameters', () => {
+  it('name a statement from its third use on, the same name each time, and no command without parameters', () => {
     const names = statementNames();
     const select = 'select * from users where id = $1';
     expect([1, 2].map(() => names.nameOf(select, 1))).toEqual([undefined, undefined]);
@@ -17,6 +17,12 @@ describe('statement names', () => {
       undefined,
       undefined,
       undefined,
+    ]);
+    const generation = 'select generation from user_record_changes';
+    expect([1, 2, 3].map(() => names.nameOf(generation, 0))).toEqual([
+      undefined,
+      undefined,
+      expect.any(String),
     ]);
     const other = 'select * from photos where id = $1';
     for (let use = 0; use < 3; use += 1) names.nameOf(other, 1);

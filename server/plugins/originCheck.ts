@@ -36,10 +36,14 @@ export default fp(
     const { publicUrl, allowedOrigins } = app.settings;
     const otherOwnOrigins = new Set(allowedOrigins);
     if (publicUrl) otherOwnOrigins.add(new URL(publicUrl).origin);
-    app.addHook('onRequest', async (request, reply) => {
-      if (readOnlyMethods.has(request.method) || isFromOwnPage(request, otherOwnOrigins)) return;
+    // A plain callback: on every request, no promise to settle before the next hook runs.
+    app.addHook('onRequest', (request, reply, next) => {
+      if (readOnlyMethods.has(request.method) || isFromOwnPage(request, otherOwnOrigins)) {
+        next();
+        return;
+      }
       request.log.warn({ origin: request.headers.origin }, 'request from another site refused');
-      return reply.code(403).send({ error: 'requests from other sites are refused' });
+      void reply.code(403).send({ error: 'requests from other sites are refused' });
     });
   },
   { name: 'origin-check', dependencies: ['settings'] },

@@ -71,7 +71,7 @@ export function registerEndpoint(
     async (request, reply) => {
       const handler = byMethod.get(request.body.method);
       if (!handler) throw badRequest('unknown method');
-      await handler.guard?.(request);
+      if (handler.guard) await handler.guard(request);
       const result = await handler.handle(request, reply);
       if (result instanceof JsonText) return sendText(request, reply, result);
       // Texts are JSON too: the app parses every reply.
