@@ -11,8 +11,6 @@ import { hashToken, newToken } from '../../server/auth/tokens';
 import { buildServer } from '../../server/app';
 import { sessionCookie } from '../../server/plugins/sessions';
 import { readServerSettings } from '../../server/settings';
-import { fillCrowd } from '../nearby/crowd';
-import { fillCrowdPostgres } from '../nearby/crowdPostgres';
 
 export interface ProductReady {
   url: string;
@@ -44,8 +42,10 @@ app.passwords.verify = (password, stored) => {
   passwordChecks += 1;
   return verify(password, stored);
 };
-if (crowd > 0 && postgresUrl) await fillCrowdPostgres(postgresUrl, crowd);
-else if (crowd > 0) fillCrowd(database, crowd);
+// Loaded only to fill, so a server without a crowd of its own does not hold the PostgreSQL client.
+if (crowd > 0 && postgresUrl)
+  await (await import('../nearby/crowdPostgres')).fillCrowdPostgres(postgresUrl, crowd);
+else if (crowd > 0) (await import('../nearby/crowd')).fillCrowd(database, crowd);
 await app.listen({ port: 0, host: '127.0.0.1' });
 const address = app.server.address();
 if (typeof address !== 'object' || !address) throw new Error('not listening');

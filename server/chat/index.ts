@@ -15,7 +15,6 @@ import { join } from './handlers/join';
 import { sendGroupMessage } from './handlers/sendGroupMessage';
 import { sendMessage } from './handlers/sendMessage';
 import { signal } from './handlers/signal';
-import { joinCluster } from './cluster';
 import { authenticate } from './handshake';
 import { isAbove } from './payloadSize';
 import { createPresence } from './presence';
@@ -40,7 +39,10 @@ export default fp(
       serveClient: false,
     });
     const { redisUrl, redisPrefix } = app.settings;
-    const cluster = redisUrl ? await joinCluster(app, io, redisUrl, redisPrefix) : null;
+    // The Redis clients are loaded only for a chat of several processes.
+    const cluster = redisUrl
+      ? await (await import('./cluster')).joinCluster(app, io, redisUrl, redisPrefix)
+      : null;
     const presence = createPresence(cluster?.askOthers);
     const relay = createRelay(io, cluster?.channels);
     io.on('presence', (answer) => answer(presence.here()));

@@ -30,9 +30,14 @@ export function openDatabase(location: string | DatabaseLocation): Kysely<Databa
   return location.databaseUrl ? openPostgres(location.databaseUrl) : openSqlite(location.database);
 }
 
+// The migrations' names are numbered ASCII: ordered by their characters, as Kysely's own
+// localeCompare orders them, without loading the collation data (some 3 MB resident).
+const byName = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
 export function migrateToLatest(db: Kysely<Database>): Promise<void> {
   return underSetupLock(db, async () => {
-    const { error } = await new Migrator({ db, provider: migrationProvider }).migrateToLatest();
+    const migrator = new Migrator({ db, provider: migrationProvider, nameComparator: byName });
+    const { error } = await migrator.migrateToLatest();
     if (error) throw error instanceof Error ? error : new Error(`migration failed: ${String(error)}`);
   });
 }

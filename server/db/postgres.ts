@@ -14,16 +14,18 @@ import {
   type SchemaMetadata,
   type TableMetadata,
 } from 'kysely';
-import pg from 'pg';
+import type pg from 'pg';
 import type { Database } from './schema';
 import { statementNames, type StatementNames } from './statementNames';
 
+type Pg = typeof pg;
+
 // `bigint` (times in milliseconds, counts) read as numbers: every value of ours stays far below 2^53.
 const int8 = 20;
-const types = {
+const typesOf = (driver: Pg) => ({
   getTypeParser: ((id: number, format?: 'text' | 'binary') =>
-    id === int8 ? Number : pg.types.getTypeParser(id, format)) as typeof pg.types.getTypeParser,
-};
+    id === int8 ? Number : driver.types.getTypeParser(id, format)) as Pg['types']['getTypeParser'],
+});
 
 const kyselyTables = [DEFAULT_MIGRATION_TABLE, DEFAULT_MIGRATION_LOCK_TABLE];
 
@@ -63,13 +65,13 @@ class SchemaPostgresDialect extends PostgresDialect {
 }
 
 /** PostgreSQL's answer to a prepared statement whose result columns changed since. */
-const planChanged = (error: unknown) =>
-  error instanceof pg.DatabaseError &&
+const planChanged = (driver: Pg, error: unknown) =>
+  error instanceof driver.DatabaseError &&
   error.code === '0A000' &&
   error.message.includes('cached plan must not change result type');
 
 /** The pool's connections, sending each statement under its name (db/statementNames.ts). */
-function namingStatements(pool: pg.Pool, names: StatementNames): PostgresPool {
+function namingStatements(driver: Pg, pool: pg.Pool, names: StatementNames): PostgresPool {
   return {
     async connect() {
       const client = await pool.connect();
@@ -81,7 +83,7 @@ function namingStatements(pool: pg.Pool, names: StatementNames): PostgresPool {
           return await client.query({ text, values, name });
         } catch (error) {
           // Refused before it ran: sent once more without its name, as it will be prepared anew.
-          if (!planChanged(error)) throw error;
+          if (!planChanged(driver, error)) throw error;
           names.renew(text);
           return client.query({ text, values });
         }
@@ -108,8 +110,11 @@ function namingStatements(pool: pg.Pool, names: StatementNames): PostgresPool {
 
 /** `url` may name the schemas to use as `?options=-c search_path%3D...`. */
 export function openPostgres(url: string, poolSize = 10): Kysely<Database> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
-  return new Kysely<Database>({
-    dialect: new SchemaPostgresDialect({ pool: namingStatements(pool, statementNames()) }),
-  });
+  // The client is loaded with the first connection, so a server on SQLite never holds it.
+  const pool = async () => {
+    const driver = (await import('pg')).default;
+    const connections = new driver.Pool({ connectionString: url, max: poolSize, types: typesOf(driver) });
+    return namingStatements(driver, connections, statementNames());
+  };
+  return new Kysely<Database>({ dialect: new SchemaPostgresDialect({ pool }) });
 }

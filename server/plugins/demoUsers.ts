@@ -2,13 +2,13 @@
 // together on one database take turns, so only the first fills it.
 import fp from 'fastify-plugin';
 import { underSetupLock } from '../db/setupLock';
-import { seedDemoUsers } from '../demo/seed';
 
 export default fp(
   async (app) => {
     if (!app.settings.demoUsers) return;
     await underSetupLock(app.db, async () => {
-      if ((await app.repos.users.count()) === 0) await seedDemoUsers(app);
+      // The demo's data is loaded only to fill a new database, not by every later start.
+      if ((await app.repos.users.count()) === 0) await (await import('../demo/seed')).seedDemoUsers(app);
     });
   },
   { name: 'demo-users', dependencies: ['database', 'passwords'] },

@@ -2,7 +2,6 @@
 // else in the database (which is then the one all processes share).
 import fp from 'fastify-plugin';
 import { createDatabaseState } from '../sharedState/databaseState';
-import { createRedisState } from '../sharedState/redisState';
 import { sharedTables } from '../sharedState/tables';
 import type { SharedState } from '../sharedState/types';
 
@@ -15,8 +14,9 @@ declare module 'fastify' {
 export default fp(
   async (app) => {
     const { redisUrl, redisPrefix } = app.settings;
+    // The Redis client is loaded only where Redis is set.
     const shared = redisUrl
-      ? createRedisState(redisUrl, `${redisPrefix}:`, (error) =>
+      ? (await import('../sharedState/redisState')).createRedisState(redisUrl, `${redisPrefix}:`, (error) =>
           app.log.error({ err: error }, 'Redis failed'),
         )
       : createDatabaseState(sharedTables(app.db));
