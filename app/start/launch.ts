@@ -119,7 +119,6 @@ function build(rootTemplate: RootTemplate): void {
         await nextTask();
         app.use(appRouter()).use(pictureBehaviours);
         app.provide(contextKey, context);
-        frameworkReady(ionic);
         await appRouter().isReady();
         await warmUp(signedIn);
         await nextTask();
@@ -136,6 +135,9 @@ function build(rootTemplate: RootTemplate): void {
         await drawn(document.getElementById('app') ?? document);
         stopFrame();
         startFrame?.remove();
+        // Toasts and dialogs asked for until now show from here: beneath the start frame they would
+        // go unseen, and the start's progress dialog, when its photo is in by then, is not drawn at all.
+        frameworkReady(ionic);
       });
     }
     // Mounted also when the start's logic failed, so the screens still show; the failure stays
