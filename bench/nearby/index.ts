@@ -19,15 +19,34 @@ const rounds = 500;
 
 type Fields = Record<string, string | number>;
 
-async function timed(work: () => Promise<unknown>): Promise<number[]> {
-  for (let round = 0; round < warmUp; round += 1) await work();
-  const times: number[] = [];
-  for (let round = 0; round < rounds; round += 1) {
+// The full scan reads the whole table, which leaves the caches cold for what follows it: it takes
+// its turn once in so many rounds.
+const scanEvery = 5;
+
+/**
+ * Each search timed once a round, in turn, round after round, and the full scan once in
+ * `scanEvery` rounds: the machine's speed moves within minutes, and so it falls on every figure
+ * alike. Each list of times comes back sorted.
+ */
+async function timedInTurn<Name extends string>(
+  searches: Record<Name, () => Promise<unknown>>,
+  scan: () => unknown,
+): Promise<{ searches: Record<Name, number[]>; scan: number[] }> {
+  const names = Object.keys(searches) as Name[];
+  const time = async (work: () => unknown, into: number[]) => {
     const start = performance.now();
     await work();
-    times.push(performance.now() - start);
+    into.push(performance.now() - start);
+  };
+  for (let round = 0; round < warmUp; round += 1) for (const name of names) await searches[name]();
+  const times = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<Name, number[]>;
+  const scanTimes: number[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    for (const name of names) await time(searches[name], times[name]);
+    if (round % scanEvery === scanEvery - 1) await time(scan, scanTimes);
   }
-  return times.sort((a, b) => a - b);
+  for (const list of [...Object.values<number[]>(times), scanTimes]) list.sort((a, b) => a - b);
+  return { searches: times, scan: scanTimes };
 }
 
 const at = (sorted: number[], share: number) =>
@@ -113,8 +132,7 @@ async function crowdServer(
     id,
     first,
     listed,
-    ask: (encoding: string) =>
-      timed(async () => (await post('user.php', search, cookie, encoding)).arrayBuffer()),
+    ask: (encoding: string) => async () => (await post('user.php', search, cookie, encoding)).arrayBuffer(),
   };
 }
 
@@ -126,19 +144,12 @@ export async function run(): Promise<Row[]> {
   try {
     const sqlite = await crowdServer(dataDir, { ZORVI_DATABASE: database });
     servers.push(sqlite.app);
-    // Without compression, then as a browser asks for it (the reply is about 100 KB of JSON).
-    const onSqlite: Record<string, number[]> = {};
-    for (const encoding of ['identity', 'gzip', 'br']) onSqlite[encoding] = await sqlite.ask(encoding);
-
-    // The same crowd on PostgreSQL, beside SQLite's figure and the full scan's, in the same run.
+    // The same crowd on PostgreSQL, beside SQLite's figure and the full scan's.
     const onPostgres = await crowdServer(path.join(dataDir, 'postgres'), {
       ZORVI_DATABASE_URL: postgres.url,
     });
     servers.push(onPostgres.app);
     if (onPostgres.first !== sqlite.first) throw new Error('PostgreSQL answered other users than SQLite');
-    const postgresTimes = await onPostgres.ask('identity');
-
-    // Last, as the routes would idle meanwhile.
     const peer = fullScanSearch(sqlite.app, database, crowdCentre, {
       callerId: sqlite.id,
       gender: 'Woman',
@@ -147,8 +158,19 @@ export async function run(): Promise<Row[]> {
       reachKm: 500,
       limit: sqlite.listed.length,
     });
-    const scan = await timed(() => peer.search());
+    // Without compression, then as a browser asks for it (the reply is about 100 KB of JSON), and
+    // on PostgreSQL, in turn, with the full scan between rounds.
+    const { searches, scan } = await timedInTurn(
+      {
+        identity: sqlite.ask('identity'),
+        gzip: sqlite.ask('gzip'),
+        br: sqlite.ask('br'),
+        postgres: onPostgres.ask('identity'),
+      },
+      () => peer.search(),
+    );
     peer.close();
+    const { postgres: postgresTimes, ...onSqlite } = searches;
 
     const figureOf = (encoding: string) =>
       `nearbySearch, ${sqlite.listed.length} of ${crowdSize} users, ${encoding}`;
