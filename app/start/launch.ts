@@ -14,9 +14,9 @@ import { createNavigation } from '../shell/navigation';
 import { pictureBehaviours } from '../shell/pictureBehaviours';
 import { createRootState } from '../shell/rootState';
 import { createSystem } from '../shell/system';
+import { allTurnsTaken } from '../views/drawnInTurn';
 import { createOverlays } from '../views/overlays';
 import { contextKey } from '../views/parts/injection';
-import { allTurnsTaken } from '../views/drawnInTurn';
 import { createAppRouter } from '../views/router';
 import { createSideMenu } from '../views/sideMenu';
 import { MainCtrl } from './MainCtrl';
@@ -40,18 +40,18 @@ export function launch(rootTemplate: RootTemplate): void {
   // The start runs in the task after the one that evaluates the entry's modules: neither is long.
   // A signed-in start's page takes no input until its screens are mounted (its start frame is a
   // picture), so its logic runs on at once, up to the carousel's first timer.
-  if (document.documentElement.dataset.start === 'signed-in') build(rootTemplate);
-  else void nextTask().then(() => build(rootTemplate));
+  const signedIn = document.documentElement.dataset.start === 'signed-in';
+  if (signedIn) build(rootTemplate, signedIn);
+  else void nextTask().then(() => build(rootTemplate, signedIn));
 }
 
-function build(rootTemplate: RootTemplate): void {
+function build(rootTemplate: RootTemplate, signedIn: boolean): void {
   const buildConfig = readBuildConfig(import.meta.env);
   const http = withOneDiscovery(withEarlyReplies(webHttp, window.zorviEarly ?? []), buildConfig.discoveryUrl);
   const platform = createWebPlatform(buildConfig, createPageBridge(buildConfig, http));
   platform.http = http;
   const root = createRootState();
   const main = createMainState();
-  const signedIn = document.documentElement.dataset.start === 'signed-in';
   const startFrame = document.getElementById('start-frame');
   const stopFrame = signedIn && startFrame ? showUserInFrame(main, startFrame) : () => undefined;
 
