@@ -37,6 +37,18 @@ test('the carousel shows the batch’s second user after start; back from there 
   await expect(toast(page, "Sorry I don't like you!")).toBeVisible();
 });
 
+test('a photo that cannot be loaded ends the carousel’s progress dialog as a loaded one does', async ({
+  page,
+  server,
+}) => {
+  // A picture gone from its host, or a dropped link, must not leave the carousel behind the dialog.
+  await page.route(/\.(png|jpe?g)(\?|$)/, (route) => route.abort());
+  await startAs(page, server, { gender: 'Man' });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Next user' }).click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+});
+
 test('People shows its list by pages of 80', async ({ page, server }) => {
   const search = replyTo(page, 'peopleSearch');
   await startAs(page, server, { gender: 'Woman' }, everybody);

@@ -28,11 +28,17 @@ export function imageLoadedOperation(screen: object, frame: object): ImageLoaded
 
 const loadedOperations = new WeakMap<HTMLImageElement, ImageLoaded>();
 
-/** `v-imageonload="operation"`: runs the operation (if any) each time the picture finishes loading. */
+/**
+ * `v-imageonload="operation"`: runs the operation (if any) each time the picture finishes loading,
+ * or fails to: what waits for a picture (a progress dialog) must not wait for good on one that is
+ * gone from its host or cut off on its way.
+ */
 export const imageonload: Directive<HTMLImageElement, ImageLoaded> = {
   created(image, binding) {
     loadedOperations.set(image, binding.value);
-    image.addEventListener('load', () => loadedOperations.get(image)?.());
+    const finished = () => loadedOperations.get(image)?.();
+    image.addEventListener('load', finished);
+    image.addEventListener('error', finished);
   },
   beforeUpdate(image, binding) {
     loadedOperations.set(image, binding.value);
