@@ -48,6 +48,23 @@ test('signed out, back closes the welcome screen, then sends the app to the back
   await expectInBackground(page, false);
 });
 
+test('a back press as soon as the welcome screen shows closes it, though the page has had no idle moment yet', async ({
+  page,
+}) => {
+  // A busy phone: the page's first idle moment comes late (the framework starts some of its own
+  // handling only then).
+  await page.addInitScript(() => {
+    window.requestIdleCallback = (callback) =>
+      window.setTimeout(() => callback({ didTimeout: true, timeRemaining: () => 0 }), 10_000);
+  });
+  await page.goto('/');
+  const welcome = modalView(page, welcomeTitle);
+  await expect(welcome).toBeVisible();
+  await pressBack(page);
+  await expect(welcome).toBeHidden();
+  await expect(exitFrame(page).getByRole('button', { name: 'Home' })).toBeVisible();
+});
+
 test.describe('signed in, the back key', () => {
   test.beforeEach(async ({ page, server }) => {
     await startSignedIn(page, server);

@@ -26,7 +26,7 @@ export function backAction(context: ScreenContext): void {
   setTimeout(() => (root.backButtonPressedOnceToExit = false), 2000);
 }
 
-/** Runs on every back-key press, after the back action or the framework's closing action. */
+/** Runs on every back-key press, before the back action or the framework's closing action is chosen. */
 export function backKeyListener(context: ScreenContext): void {
   const { root, system, platform } = context;
   root.seen = false;

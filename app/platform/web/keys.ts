@@ -1,4 +1,5 @@
 import type { HardwareKeys } from '../index';
+import { backPriorities } from './backPriorities';
 import { bindBrowserBack } from './browserBack';
 import { lookThroughPassiveOverlays } from './passiveOverlays';
 
@@ -9,8 +10,6 @@ interface BackButtonEventDetail {
   register(priority: number, handler: () => void): void;
 }
 
-/** A phone's back key: the event Ionic's back-button priorities answer. */
-const pressBack = () => void document.dispatchEvent(new Event('backbutton'));
 
 /**
  * The phone's back and menu keys. The browser's back is the back key, in a desktop browser Escape
@@ -18,6 +17,12 @@ const pressBack = () => void document.dispatchEvent(new Event('backbutton'));
  * priorities decide who answers.
  */
 export function createWebKeys(): HardwareKeys {
+  const answerPriorities = backPriorities(document);
+  /** A phone's back key: its event for the app's listeners, then the back-button priorities. */
+  const pressBack = (): void => {
+    document.dispatchEvent(new Event('backbutton'));
+    answerPriorities();
+  };
   window.addEventListener(
     'keydown',
     (event) => {
