@@ -2,7 +2,7 @@
 // relations made by other users through the server's API or by opening profiles in the app.
 import type { Locator, Page } from '@playwright/test';
 import { currentScreen, menuEntry, openFromMenu, openSideMenu, pressBack, screenTitle } from './app';
-import { expect, test, type Account, type ServerUnderTest } from './fixtures';
+import { expect, registerUser, test, type Account, type ServerUnderTest } from './fixtures';
 import { confirm, everybody, gridCells, postAs, profileView, searchByName, startAs } from './people';
 import { watchMethods } from './requests';
 
@@ -44,13 +44,9 @@ test('a new user’s four lists show their empty texts and no trash control', as
   await expect(page.getByRole('button', { name: 'Delete mode' })).toHaveCount(0);
 });
 
-test('deleting all visitors and all likes empties each list and its counter', async ({
-  page,
-  browser,
-  server,
-}) => {
-  const b = await startAs(await browser.newPage(), server, { gender: 'Woman', age: 27 });
-  const c = await startAs(await browser.newPage(), server, { gender: 'Woman', age: 35 });
+test('deleting all visitors and all likes empties each list and its counter', async ({ page, server }) => {
+  const b = await registerUser(server, { gender: 'Woman', age: 27 });
+  const c = await registerUser(server, { gender: 'Woman', age: 35 });
   const a = await registerThenStart(page, server, async (me) => {
     await makeVisitAndLike(server, b, me);
     await makeVisitAndLike(server, c, me);
@@ -90,11 +86,10 @@ test('deleting all visitors and all likes empties each list and its counter', as
 
 test('the history lists the last opened profile first; clearing it empties the list and the counter', async ({
   page,
-  browser,
   server,
 }) => {
-  const b = await startAs(await browser.newPage(), server, { gender: 'Woman', age: 26 });
-  const c = await startAs(await browser.newPage(), server, { gender: 'Woman', age: 38 });
+  const b = await registerUser(server, { gender: 'Woman', age: 26 });
+  const c = await registerUser(server, { gender: 'Woman', age: 38 });
   await startAs(page, server, { gender: 'Man' }, everybody);
   for (const user of [b, c]) {
     await openFromMenu(page, 'People');
@@ -128,11 +123,10 @@ test('the history lists the last opened profile first; clearing it empties the l
 
 test('favorites go one by one, by long press or in delete mode, and the counter follows', async ({
   page,
-  browser,
   server,
 }) => {
-  const b = await startAs(await browser.newPage(), server, { gender: 'Woman', age: 29 });
-  const c = await startAs(await browser.newPage(), server, { gender: 'Woman', age: 33 });
+  const b = await registerUser(server, { gender: 'Woman', age: 29 });
+  const c = await registerUser(server, { gender: 'Woman', age: 33 });
   const a = await registerThenStart(page, server, async (me) => {
     for (const user of [b, c]) {
       await postAs(server, me, 'favorites.php', {
