@@ -107,8 +107,8 @@ test('200 texts sent in bursts through an outage and a reload are all stored onc
   server,
 }) => {
   // 200 texts typed and sent one by one through the screen: about 0.2 s each on an idle machine,
-  // 0.7 s on four busy cores.
-  test.setTimeout(240_000);
+  // 0.7 s on four busy cores, 1 s on eight cores that two runs share.
+  test.setTimeout(420_000);
   const page = await desktopPage(browser, server.url);
   await page.clock.install();
   const ann = await startAs(page, server, { gender: 'Woman' }, everybody);
