@@ -95,9 +95,12 @@ describe('a burst of sign-in guesses', () => {
     const waited = performance.now() - started;
     await Promise.all(burst);
     expect(gotIn(bystander)).toBe(true);
-    // The burst holds one check at a time, so the bystander's is at most the second in flight.
+    // The burst holds one check at a time, so the bystander's is at most the second in flight
+    // (whether the two overlap at all is the machine's timing).
     expect(checks.inFlightAtStart.get('bruno-pass')).toBeLessThanOrEqual(1);
-    expect(Math.max(...checks.started.map((password) => checks.inFlightAtStart.get(password) ?? 0))).toBe(1);
+    expect(
+      Math.max(...checks.started.map((password) => checks.inFlightAtStart.get(password) ?? 0)),
+    ).toBeLessThanOrEqual(1);
     expect(waited).toBeLessThan(2000);
   });
 });
