@@ -11,8 +11,10 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   retries: 0,
   // The longer walks through the app wait out its fixed delays (progress dialogs, toasts): 15 s on
-  // an idle machine, and twice that where other work shares the cores.
+  // an idle machine, and twice that where other work shares the cores, which also slows each step
+  // (a check waits for up to 10 s).
   timeout: 60_000,
+  expect: { timeout: 10_000 },
   // Half the cores this run may use, as Playwright's own default, but counted from the cores the
   // process is allowed: os.cpus() lists every core of the machine, also under taskset.
   workers: Math.max(1, Math.floor(availableParallelism() / 2)),

@@ -333,6 +333,10 @@ export default defineConfig({
     root: '.',
     environment: 'node',
     restoreMocks: true,
+    // Many tests start a whole server (a database, password hashes, pictures): on a machine whose
+    // cores other work shares, that can take several times its usual second.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,
@@ -345,7 +349,7 @@ export default defineConfig({
             {
               extends: true as const,
               // A server on PostgreSQL starts with a round trip per statement of its schema.
-              test: { name: 'postgres', include: ['server/**/*.test.ts'], testTimeout: 20_000 },
+              test: { name: 'postgres', include: ['server/**/*.test.ts'], testTimeout: 40_000 },
             },
           ]
         : []),

@@ -269,7 +269,8 @@ test('a changed password signs in, and ends the session of another browser', asy
 
   await form.getByPlaceholder('Current password', { exact: true }).fill(account.password);
   await form.locator('[data-control="save-password"]').click();
-  await expect(toast(page, 'Your password was changed!')).toBeVisible();
+  // The current password checked and the new one hashed, both at full cost.
+  await expect(toast(page, 'Your password was changed!')).toBeVisible({ timeout: 20_000 });
   await expect(form).toBeVisible();
 
   await test.step('the browser that changed it stays signed in', async () => {

@@ -54,6 +54,9 @@ export async function buildServer(
     // Endpoint files validate each `method`'s own fields through a discriminated oneOf.
     ajv: { customOptions: { discriminator: true } },
     clientErrorHandler: replyToClientError,
+    // The first start on a new database migrates it and fills it with the demo crowd (a password
+    // hash and photo files each): several seconds on a slow or busy machine, past Fastify's 10 s.
+    pluginTimeout: 120_000,
   });
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   app.setErrorHandler(replyWithError);
