@@ -10,7 +10,6 @@ interface BackButtonEventDetail {
   register(priority: number, handler: () => void): void;
 }
 
-
 /**
  * The phone's back and menu keys. The browser's back is the back key, in a desktop browser Escape
  * is too, and ContextMenu the menu key; all raise the same events a phone raises, so Ionic's
