@@ -1,5 +1,6 @@
 // HTTP load with autocannon: a fixed number of connections for a fixed time, posting one form body.
 import { createRequire } from 'node:module';
+import { median } from './median';
 
 /** One connection of autocannon's. */
 interface Client {
@@ -123,12 +124,6 @@ export interface TurnsOptions {
   /** A load of each side first, not counted: both compiled and connected before either is measured. */
   warmUpSeconds?: number;
 }
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 /** The rounds of one side as one figure: the median rate, p99 and processor time, every request
  * counted. */

@@ -115,12 +115,7 @@ test('200 texts sent in bursts through an outage and a reload are all stored onc
   const ben = await registerUser(server, { gender: 'Man' });
   const texts = Array.from({ length: 200 }, (_, index) => `text ${String(index + 1).padStart(3, '0')}`);
   const burst = async (from: number) => {
-    // Sent with the keyboard's Enter, as a fast typist does: a tap on the send button waits for
-    // the button to stand still each time, which is most of a send's time here.
-    for (const text of texts.slice(from, from + 50)) {
-      await input(page).fill(text);
-      await input(page).press('Enter');
-    }
+    for (const text of texts.slice(from, from + 50)) await sendText(page, text, 'Enter');
     await expect(bubbles(page).last()).toContainText(texts[from + 49]);
   };
 

@@ -5,14 +5,13 @@ import path from 'node:path';
 import { startAppServer } from '../appServer';
 import { builtBlankApp } from '../builds';
 import { startChild } from '../children';
+import { median } from '../median';
 import type { ProductReady } from '../servers/product';
 import { row, type Row } from '../table';
 import { measurePaint, type Paint } from './lighthouse';
 import { precompressFolder } from './precompressed';
 
 const runs = 3;
-
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 function medians(paints: Paint[]): Paint {
   const of = (key: keyof Paint) => median(paints.map((paint) => paint[key]));

@@ -13,6 +13,7 @@ import { startAppServer } from '../appServer';
 import { builtApp } from '../builds';
 import { addBarePage, barePath } from './barePage';
 import { launchChromium } from '../browser';
+import { median } from '../median';
 import { row, type Row } from '../table';
 
 const starts = 10;
@@ -69,8 +70,6 @@ export const note =
   "it asked, asks for the second user's photos and shows that user's caption; no framework, no " +
   "screens, no other request. The app's caption counts where it is shown: in the page's start frame " +
   'while that covers the page, then on the home screen.';
-
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export async function run(): Promise<Row[]> {
   await addBarePage(await builtApp());
