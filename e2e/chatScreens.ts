@@ -42,14 +42,9 @@ export async function openConversation(page: Page, partner: Account): Promise<vo
   await expect(chatTitle(page)).toHaveText(`${partner.username}, ${partner.age}`);
 }
 
-/**
- * Types the text and sends it with the send button, or with the keyboard's Enter as a fast typist
- * does (a tap waits for the button to stand still each time, most of a send's time in a long run).
- */
-export async function sendText(page: Page, text: string, by: 'button' | 'Enter' = 'button'): Promise<void> {
+export async function sendText(page: Page, text: string): Promise<void> {
   await input(page).fill(text);
-  if (by === 'Enter') await input(page).press('Enter');
-  else await conversation(page).locator('[data-control="send"]').click();
+  await conversation(page).locator('[data-control="send"]').click();
 }
 
 /** Sends a small JPEG picture from the conversation's camera button. */

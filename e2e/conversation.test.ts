@@ -106,8 +106,8 @@ test('200 texts sent in bursts through an outage and a reload are all stored onc
   browser,
   server,
 }) => {
-  // 200 texts typed and sent one by one through the screen: about 0.15 s each on an idle machine,
-  // several times that on cores that other work shares.
+  // 200 texts typed and sent one by one through the screen: about 0.25 s each on an idle machine,
+  // 0.7 s on four busy cores, 1 s on eight cores that two runs share.
   test.setTimeout(420_000);
   const page = await desktopPage(browser, server.url);
   await page.clock.install();
@@ -115,7 +115,7 @@ test('200 texts sent in bursts through an outage and a reload are all stored onc
   const ben = await registerUser(server, { gender: 'Man' });
   const texts = Array.from({ length: 200 }, (_, index) => `text ${String(index + 1).padStart(3, '0')}`);
   const burst = async (from: number) => {
-    for (const text of texts.slice(from, from + 50)) await sendText(page, text, 'Enter');
+    for (const text of texts.slice(from, from + 50)) await sendText(page, text);
     await expect(bubbles(page).last()).toContainText(texts[from + 49]);
   };
 
